@@ -1,0 +1,34 @@
+import * as z from 'zod/mini';
+import { Id } from './common';
+
+export const roles = ['Resident', 'PoolManager', 'ManagerAdmin'] as const;
+export type Role = (typeof roles)[number];
+
+/** The claims of the access token that the screens read. */
+export const UserProfile = z.object({
+  position: z.string(),
+  username: z.string(),
+  name: z.string(),
+  division: z.string(),
+  division_id: Id,
+  colony: z.string(),
+  designation: z.string(),
+  quarter_number: z.string(),
+  zone: z.string(),
+  ph_number: z.string(),
+  pool_id: Id,
+  pool_name: z.string(),
+});
+export type UserProfile = z.infer<typeof UserProfile>;
+
+export const TokenRequest = z.object({ username: z.string(), password: z.string() });
+export type TokenRequest = z.infer<typeof TokenRequest>;
+
+export const TokenReply = z.object({ access: z.string() });
+export type TokenReply = z.infer<typeof TokenReply>;
+
+export const PasswordChange = z.object({
+  username: z.string(),
+  new_password: z.string().check(z.minLength(1, 'new_password must not be empty')),
+});
+export type PasswordChange = z.infer<typeof PasswordChange>;

@@ -1,0 +1,80 @@
+import * as z from 'zod/mini';
+import { Figure, Id } from './common';
+
+/** One feedback record of a colony, with the header lines of its card. */
+export const ColonyFeedbackRow = z.object({
+  id: Id,
+  name: z.string(),
+  quarter: z.string(),
+  rating: Figure,
+  date: z.string(),
+  colony: z.optional(z.string()),
+  section: z.optional(z.string()),
+  division: z.optional(z.string()),
+  contact: z.optional(z.string()),
+});
+export type ColonyFeedbackRow = z.infer<typeof ColonyFeedbackRow>;
+
+export const ColonyComplaintRow = z.object({
+  id: Id,
+  name: z.string(),
+  quarter: z.string(),
+  status: z.string(),
+  date: z.string(),
+});
+export type ColonyComplaintRow = z.infer<typeof ColonyComplaintRow>;
+
+export const RatingValue = z.object({ id: Id, feed_param: z.string(), value: Figure });
+export type RatingValue = z.infer<typeof RatingValue>;
+
+export const ComplaintDetail = z.object({
+  name: z.string(),
+  quarter: z.string(),
+  date: z.string(),
+  complaint_type: z.string(),
+  complaint_subtype: z.optional(z.string()),
+  remarks: z.string(),
+  rem_days: Figure,
+  TAT: Figure,
+});
+export type ComplaintDetail = z.infer<typeof ComplaintDetail>;
+
+/** The status words that a manager can set. */
+export const complaintStatuses = ['Pending', 'Resolved', 'Dissolved'] as const;
+export const ComplaintStatus = z.enum(complaintStatuses);
+export type ComplaintStatus = z.infer<typeof ComplaintStatus>;
+
+/** `status` is absent when the screen was opened without one and the user chose none. */
+export const StatusUpdate = z.object({
+  complaint: Id,
+  status: z.optional(z.string()),
+  remark: z.optional(z.string()),
+});
+export type StatusUpdate = z.infer<typeof StatusUpdate>;
+
+export const OccupancyRow = z.object({
+  id: Id,
+  name: z.string(),
+  occ: Figure,
+  vac: Figure,
+  total: z.optional(Figure),
+});
+export type OccupancyRow = z.infer<typeof OccupancyRow>;
+
+export const RequestCountRow = z.object({ id: Id, name: z.string(), count: Figure });
+export type RequestCountRow = z.infer<typeof RequestCountRow>;
+
+export const RequestEntry = z.object({
+  id: Id,
+  user: z.string(),
+  quarter: z.optional(z.string()),
+  department: z.optional(z.string()),
+  date: z.optional(z.string()),
+});
+export type RequestEntry = z.infer<typeof RequestEntry>;
+
+export const ColonyRequests = z.object({
+  allot: z.array(RequestEntry),
+  vac: z.array(RequestEntry),
+});
+export type ColonyRequests = z.infer<typeof ColonyRequests>;

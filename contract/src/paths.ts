@@ -1,0 +1,73 @@
+/**
+ * Every endpoint path of the housing-management service, spelled once.
+ *
+ * Each entry is a pattern in the router's form ("/api/complaint/:complaint"), which the server
+ * registers as it stands, and a builder that the app calls with the path values. The builder
+ * returns the path relative to the base URL ("api/complaint/17"); every value is percent-encoded,
+ * so no value can change which path is called (plain ids, dates and user names are unchanged).
+ */
+
+/** A value put into a path: an identifier as the server sent it, a date, a user name. */
+export type PathValue = string | number | undefined | null;
+
+type ParamNames<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
+  ? Name | ParamNames<`/${Rest}`>
+  : P extends `${string}:${infer Name}`
+    ? Name
+    : never;
+
+export type PathBuilder<P extends string> = [ParamNames<P>] extends [never]
+  ? { (): string; readonly pattern: P }
+  : { (values: Record<ParamNames<P>, PathValue>): string; readonly pattern: P };
+
+/** Puts one value into a path: its text form (a number as plain digits), percent-encoded. */
+export function pathSegment(value: PathValue): string {
+  return value === undefined || value === null ? '' : encodeURIComponent(String(value));
+}
+
+function path<P extends `/api/${string}`>(pattern: P): PathBuilder<P> {
+  const build = (values?: Record<string, PathValue>) =>
+    pattern.slice(1).replace(/:(\w+)/g, (_match, name: string) => pathSegment(values?.[name]));
+  return Object.assign(build, { pattern }) as unknown as PathBuilder<P>;
+}
+
+export const paths = {
+  // sign-in
+  token: path('/api/token/'),
+  changePassword: path('/api/change-password/'),
+
+  // resident services
+  feedbackParameters: path('/api/feedback-parameters/:division'),
+  createFeedback: path('/api/create-feedback/'),
+  complaintTypes: path('/api/complaint-types/:division'),
+  createComplaint: path('/api/create-complaint/'),
+  userComplaints: path('/api/user-complaints/:username'),
+  createRequest: path('/api/create-request/'),
+  createVacancyRequest: path('/api/create-vacancy-request/'),
+  divisionSummary: path('/api/division-summary/:division'),
+
+  // monitoring
+  poolDashboard: path('/api/pool-dashboard/:pool'),
+  adminDashboard: path('/api/admin-dashboard/:division'),
+  colonyFeedbackData: path('/api/colony-vise-feedback-data/:pool/:start/:end'),
+  sectionFeedbackData: path('/api/section-vise-feedback-data/:division/:start/:end'),
+  colonyComplaintData: path('/api/colony-vise-complaint-data/:pool/:start/:end'),
+  sectionComplaintData: path('/api/section-vise-complaint-data/:division/:start/:end'),
+
+  // drill-down
+  colonyFeedbacks: path('/api/colony-feedbacks/:colony/:start/:end'),
+  colonyComplaints: path('/api/colony-complaints/:colony/:start/:end'),
+  feedbackValues: path('/api/feedback-values/:feedback'),
+  complaint: path('/api/complaint/:complaint'),
+  updateComplaintStatus: path('/api/update-complaint-status/'),
+  occupancySections: path('/api/occupancy-sections/:division'),
+  occupancySectionColonies: path('/api/occupancy-section-colonies/:section'),
+  colonyRequests: path('/api/colony-requests/:colony'),
+  sectionRequests: path('/api/section-vise-requests/:division/'),
+  colonyRequestCounts: path('/api/colony-vise-requests/:section/'),
+
+  // summaries
+  poolSummary: path('/api/pool-summary/:pool'),
+} as const;
+
+export type EndpointName = keyof typeof paths;

@@ -1,0 +1,195 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+/**
+ * The tables of the housing-management service. Times are ISO-8601 texts in UTC (`created_at`);
+ * `day` is the server's local calendar day of the same moment as "YYYY-MM-DD", which is what date
+ * ranges and "today" compare against (texts of that form sort as dates do).
+ */
+export interface Database {
+  divisions: DivisionTable;
+  pools: PoolTable;
+  colony_types: ColonyTypeTable;
+  colonies: ColonyTable;
+  quarter_types: QuarterTypeTable;
+  quarters: QuarterTable;
+  users: UserTable;
+  feedback_parameters: FeedbackParameterTable;
+  feedbacks: FeedbackTable;
+  feedback_values: FeedbackValueTable;
+  complaint_categories: ComplaintCategoryTable;
+  complaint_subcategories: ComplaintSubcategoryTable;
+  complaints: ComplaintTable;
+  complaint_history: ComplaintHistoryTable;
+  allotment_requests: AllotmentRequestTable;
+  vacancy_requests: VacancyRequestTable;
+  login_failures: LoginFailureTable;
+}
+
+export interface DivisionTable {
+  id: Generated<number>;
+  name: string;
+  zone: string;
+}
+
+/** A pool of quarters, also called a section, run by a pool manager. */
+export interface PoolTable {
+  id: Generated<number>;
+  division_id: number;
+  name: string;
+}
+
+export interface ColonyTypeTable {
+  id: Generated<number>;
+  division_id: number;
+  title: string;
+}
+
+export interface ColonyTable {
+  id: Generated<number>;
+  pool_id: number;
+  colony_type_id: number;
+  name: string;
+}
+
+/** Quarter types are listed in the order of `position`, then `id`. */
+export interface QuarterTypeTable {
+  id: Generated<number>;
+  division_id: number;
+  title: string;
+  position: number;
+}
+
+/** A quarter is occupied while `occupant_id` names a user. */
+export interface QuarterTable {
+  id: Generated<number>;
+  colony_id: number;
+  quarter_type_id: number;
+  number: string;
+  occupant_id: number | null;
+}
+
+export type Position = 'Resident' | 'PoolManager' | 'ManagerAdmin';
+
+/**
+ * Every user who signs in. A resident's colony and quarter number come from the quarter that
+ * names them as occupant; a pool manager runs `pool_id`; an administrator runs `division_id`.
+ */
+export interface UserTable {
+  id: Generated<number>;
+  username: string;
+  password_hash: string;
+  position: Position;
+  name: string;
+  designation: string;
+  ph_number: string;
+  division_id: number;
+  pool_id: number | null;
+}
+
+/** The services that residents of a division rate, in the order of `position`, then `id`. */
+export interface FeedbackParameterTable {
+  id: Generated<number>;
+  division_id: number;
+  title: string;
+  position: number;
+}
+
+/**
+ * One submission of the feedback form. `value_sum` and `value_count` are the sum and the number of
+ * its ratings, kept with the record so that figures over many records need not read every value.
+ */
+export interface FeedbackTable {
+  id: Generated<number>;
+  user_id: number;
+  colony_id: number;
+  created_at: string;
+  day: string;
+  value_sum: number;
+  value_count: number;
+}
+
+export interface FeedbackValueTable {
+  id: Generated<number>;
+  feedback_id: number;
+  parameter_id: number;
+  value: number;
+}
+
+export interface ComplaintCategoryTable {
+  id: Generated<number>;
+  division_id: number;
+  title: string;
+  /** The turn-around time: days within which a complaint of this category is to be dealt with. */
+  tat_days: number;
+  position: number;
+}
+
+export interface ComplaintSubcategoryTable {
+  id: Generated<number>;
+  category_id: number;
+  title: string;
+  position: number;
+}
+
+export interface ComplaintTable {
+  id: Generated<number>;
+  user_id: number;
+  colony_id: number;
+  category_id: number;
+  subcategory_id: number | null;
+  remark: string;
+  /** The photo's key in the photo store, and its content type; null when none was sent. */
+  photo_key: string | null;
+  photo_type: string | null;
+  status: string;
+  created_at: string;
+  day: string;
+}
+
+/** Every status a complaint has had: the first row is its filing, as "Pending". */
+export interface ComplaintHistoryTable {
+  id: Generated<number>;
+  complaint_id: number;
+  status: string;
+  remark: string;
+  changed_by: number;
+  changed_at: string;
+}
+
+/** A resident's request for a new quarter; every choice is optional. `colony_id` is the colony
+ * the resident lives in when asking, which is where the request is counted. */
+export interface AllotmentRequestTable {
+  id: Generated<number>;
+  user_id: number;
+  colony_id: number | null;
+  wanted_pool_id: number | null;
+  wanted_colony_type_id: number | null;
+  wanted_quarter_type_id: number | null;
+  wanted_colony_id: number | null;
+  created_at: string;
+  day: string;
+}
+
+/** A resident's notice of vacating the present quarter, counted in the resident's colony. */
+export interface VacancyRequestTable {
+  id: Generated<number>;
+  user_id: number;
+  colony_id: number | null;
+  /** "YYYY-MM-DD", or null when no date was given. */
+  vacate_on: string | null;
+  remark: string | null;
+  created_at: string;
+  day: string;
+}
+
+/** Failed sign-ins, for the per-account limit; shared by every instance of the service. */
+export interface LoginFailureTable {
+  id: Generated<number>;
+  username: string;
+  failed_at: string;
+}
+
+export type Division = Selectable<DivisionTable>;
+export type User = Selectable<UserTable>;
+export type NewUser = Insertable<UserTable>;
+export type Complaint = Selectable<ComplaintTable>;

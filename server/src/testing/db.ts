@@ -1,0 +1,51 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+import { type Db, openDb } from '../db/connect';
+import { migrate } from '../db/migrate';
+
+export interface TestDb extends Db {
+  /** Drops the database again: the SQLite file, or the PostgreSQL schema. */
+  dispose(): Promise<void>;
+}
+
+/**
+ * A fresh, migrated database for one test: a new SQLite file, or, when DATABASE_URL names a
+ * PostgreSQL server, a new schema in it.
+ */
+export async function freshDb(): Promise<TestDb> {
+  const url = process.env.DATABASE_URL;
+  if (url) {
+    const schema = `t_${randomBytes(6).toString('hex')}`;
+    const admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    await admin.query(`create schema ${schema}`);
+    await admin.end();
+    const scoped = new URL(url);
+    scoped.searchParams.set('options', `-c search_path=${schema}`);
+    const db = openDb({ kind: 'postgres', url: scoped.toString() });
+    await migrate(db);
+    return {
+      ...db,
+      async dispose() {
+        await db.close();
+        const c = new pg.Client({ connectionString: url });
+        await c.connect();
+        await c.query(`drop schema ${schema} cascade`);
+        await c.end();
+      },
+    };
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'housing-test-'));
+  const db = openDb({ kind: 'sqlite', file: join(dir, 'test.sqlite') });
+  await migrate(db);
+  return {
+    ...db,
+    async dispose() {
+      await db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
