@@ -1,0 +1,74 @@
+import 'fastify';
+import type { Db } from '../db/connect';
+import type { Position } from '../db/schema';
+import { forbidden, notFound } from '../http/errors';
+
+/** The signed-in user of a request, read from the verified access token and the users table. */
+export interface Caller {
+  id: number;
+  username: string;
+  position: Position;
+  division_id: number;
+  pool_id: number | null;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by the authentication hook on every route but the sign-in. */
+    caller: Caller;
+  }
+}
+
+const isAdminOf = (caller: Caller, divisionId: number) =>
+  caller.position === 'ManagerAdmin' && caller.division_id === divisionId;
+
+/** A resident acting for themself: the user name in the path or body must be the caller's. */
+export function requireSelfResident(caller: Caller, username: string): void {
+  if (caller.position !== 'Resident' || caller.username !== username) throw forbidden();
+}
+
+/** Any user of the division. */
+export async function requireDivisionMember(db: Db, caller: Caller, divisionId: number) {
+  await divisionExists(db, divisionId);
+  if (caller.division_id !== divisionId) throw forbidden();
+}
+
+/** An administrator of the division. */
+export async function requireDivisionAdmin(db: Db, caller: Caller, divisionId: number) {
+  await divisionExists(db, divisionId);
+  if (!isAdminOf(caller, divisionId)) throw forbidden();
+}
+
+/** The pool's manager, or an administrator of its division. */
+export async function requirePoolAccess(db: Db, caller: Caller, poolId: number) {
+  const pool = await db.kysely
+    .selectFrom('pools')
+    .select(['id', 'division_id'])
+    .where('id', '=', poolId)
+    .executeTakeFirst();
+  if (!pool) throw notFound('pool');
+  const manages = caller.position === 'PoolManager' && caller.pool_id === pool.id;
+  if (!manages && !isAdminOf(caller, pool.division_id)) throw forbidden();
+}
+
+/** The manager of the colony's pool, or an administrator of its division. */
+export async function requireColonyAccess(db: Db, caller: Caller, colonyId: number) {
+  const colony = await db.kysely
+    .selectFrom('colonies')
+    .innerJoin('pools', 'pools.id', 'colonies.pool_id')
+    .select(['pools.id as pool_id', 'pools.division_id'])
+    .where('colonies.id', '=', colonyId)
+    .executeTakeFirst();
+  if (!colony) throw notFound('colony');
+  const manages = caller.position === 'PoolManager' && caller.pool_id === colony.pool_id;
+  if (!manages && !isAdminOf(caller, colony.division_id)) throw forbidden();
+}
+
+async function divisionExists(db: Db, divisionId: number) {
+  const found = await db.kysely
+    .selectFrom('divisions')
+    .select('id')
+    .where('id', '=', divisionId)
+    .executeTakeFirst();
+  if (!found) throw notFound('division');
+}

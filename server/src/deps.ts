@@ -1,0 +1,10 @@
+import type { Db } from './db/connect';
+import type { PhotoStore } from './resident/photoStore';
+
+/** What every group of routes is given by `buildApp`. */
+export interface AppDeps {
+  db: Db;
+  photos: PhotoStore;
+  /** The clock; tests set it to fix "today". */
+  now: () => Date;
+}
