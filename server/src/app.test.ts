@@ -1,0 +1,111 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { SignJWT } from 'jose';
+import { paths } from '@housing/contract';
+import { TEST_NOW, TEST_SECRET, testApp, type TestApp } from './testing/app';
+import { fx } from './testing/fixture';
+
+const secondsAt = (d: Date) => Math.floor(d.getTime() / 1000);
+
+describe('authentication of API requests', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await testApp();
+  });
+  after(() => t.close());
+
+  const url = `/${paths.userComplaints({ username: 'resident1' })}`;
+  const token = (
+    claims: Record<string, unknown>,
+    alg = 'HS256',
+    key: Uint8Array = TEST_SECRET,
+  ): Promise<string> => new SignJWT(claims).setProtectedHeader({ alg }).sign(key);
+
+  it('accepts a token the sign-in issued', async () => {
+    const res = await t.app.inject({ url, headers: await t.authFor('resident1') });
+    assert.equal(res.statusCode, 200);
+  });
+
+  const iat = secondsAt(TEST_NOW);
+  const sub = String(fx.user.resident1);
+  const refused: [string, () => Promise<Record<string, string>>][] = [
+    ['no Authorization header', async () => ({})],
+    ['a scheme other than Bearer', async () => ({ authorization: `Basic ${sub}` })],
+    ['a token that is not a JWT', async () => ({ authorization: 'Bearer abc.def.ghi' })],
+    [
+      'an expired token',
+      async () => ({
+        authorization: `Bearer ${await token({ sub, iat: iat - 50_000, exp: iat - 1 })}`,
+      }),
+    ],
+    ['a token without exp', async () => ({ authorization: `Bearer ${await token({ sub, iat })}` })],
+    [
+      'a token signed with another secret',
+      async () => ({
+        authorization: `Bearer ${await token({ sub, exp: iat + 60 }, 'HS256', new TextEncoder().encode('x'.repeat(40)))}`,
+      }),
+    ],
+    [
+      'a token signed with HS512',
+      async () => ({
+        authorization: `Bearer ${await token({ sub, exp: iat + 60 }, 'HS512', new Uint8Array(64).fill(1))}`,
+      }),
+    ],
+    [
+      'an unsigned token',
+      async () => {
+        const enc = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
+        return {
+          authorization: `Bearer ${enc({ alg: 'none' })}.${enc({ sub, exp: iat + 60 })}.`,
+        };
+      },
+    ],
+    [
+      'a token of a user who no longer exists',
+      async () => ({ authorization: `Bearer ${await token({ sub: '999', exp: iat + 60 })}` }),
+    ],
+  ];
+  for (const [label, headers] of refused) {
+    it(`answers 401 for ${label}`, async () => {
+      const res = await t.app.inject({ url, headers: await headers() });
+      assert.equal(res.statusCode, 401);
+      assert.deepEqual(Object.keys(res.json()), ['message']);
+    });
+  }
+
+  it('answers 401 before 404 on an unknown API path', async () => {
+    const res = await t.app.inject({ url: '/api/nothing-here/' });
+    assert.equal(res.statusCode, 401);
+    const known = await t.app.inject({
+      url: '/api/nothing-here/',
+      headers: await t.authFor('admin1'),
+    });
+    assert.equal(known.statusCode, 404);
+    assert.equal(typeof known.json().message, 'string');
+  });
+});
+
+describe('the app as a whole', () => {
+  it('refuses to start with a signing secret shorter than 32 bytes', async () => {
+    await assert.rejects(testApp({ jwtSecret: new TextEncoder().encode('short') }), /32 bytes/);
+  });
+
+  it('sends CORS headers only to the origins named', async () => {
+    const t = await testApp({ corsOrigins: ['https://app.example'] });
+    try {
+      const preflight = (origin: string) =>
+        t.app.inject({
+          method: 'OPTIONS',
+          url: `/${paths.token()}`,
+          headers: { origin, 'access-control-request-method': 'POST' },
+        });
+      const allowed = await preflight('https://app.example');
+      assert.equal(allowed.statusCode, 204);
+      assert.equal(allowed.headers['access-control-allow-origin'], 'https://app.example');
+      const other = await preflight('https://evil.example');
+      assert.equal(other.headers['access-control-allow-origin'], undefined);
+    } finally {
+      await t.close();
+    }
+  });
+});

@@ -1,0 +1,62 @@
+import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { join } from 'node:path';
+import { registerAuthentication } from './auth/authenticate';
+import { authRoutes } from './auth/routes';
+import { type AppConfig, defaultSignInLimits, MIN_SECRET_BYTES } from './config';
+import type { AppDeps } from './deps';
+import { drilldownRoutes } from './drilldown/routes';
+import { registerCors } from './http/cors';
+import { registerErrorHandler } from './http/errorHandler';
+import { monitoringRoutes } from './monitoring/routes';
+import { FilePhotoStore } from './resident/filePhotoStore';
+import { residentRoutes } from './resident/routes';
+import { MAX_PHOTO_BYTES } from './resident/photo';
+import { summariesRoutes } from './summaries/routes';
+
+/** The JSON body limit; only the complaint form, a multipart upload, may be larger. */
+const JSON_BODY_LIMIT = 256 * 1024;
+
+/** The housing-management service with every route, ready for `listen` or `inject`. */
+export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
+  if (config.jwtSecret.byteLength < MIN_SECRET_BYTES) {
+    throw new Error(`the signing secret must be at least ${MIN_SECRET_BYTES} bytes`);
+  }
+  const requestTimeout = config.requestTimeoutMs ?? 30_000;
+  const app = Fastify({
+    logger: config.logger ?? false,
+    trustProxy: config.trustProxy ?? false,
+    bodyLimit: JSON_BODY_LIMIT,
+    requestTimeout,
+    connectionTimeout: requestTimeout,
+    keepAliveTimeout: 5_000,
+    return503OnClosing: true,
+  });
+  const deps: AppDeps = {
+    db: config.db,
+    photos: config.photos ?? new FilePhotoStore(join(config.dataDir, 'photos')),
+    now: config.now ?? (() => new Date()),
+  };
+  const limits = { ...defaultSignInLimits, ...config.signInLimits };
+
+  registerErrorHandler(app);
+  registerCors(app, config.corsOrigins ?? []);
+  registerAuthentication(app, deps, config.jwtSecret);
+  await app.register(fastifyRateLimit, { global: false });
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, parts: 10, fieldSize: 64 * 1024 },
+  });
+
+  await authRoutes(app, deps, { secret: config.jwtSecret, limits });
+  await residentRoutes(app, deps);
+  await monitoringRoutes(app, deps);
+  await drilldownRoutes(app, deps);
+  await summariesRoutes(app, deps);
+
+  if (config.webRoot) {
+    await app.register(fastifyStatic, { root: config.webRoot, prefix: '/', index: 'index.html' });
+  }
+  return app;
+}

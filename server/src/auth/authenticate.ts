@@ -1,0 +1,36 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppDeps } from '../deps';
+import { unauthorized } from '../http/errors';
+import type { Caller } from './guards';
+import { verifyAccessToken } from './tokens';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A route that answers without a signed-in user (the sign-in itself). */
+    public?: boolean;
+  }
+}
+
+const BEARER = /^Bearer ([A-Za-z0-9_\-.]+)$/;
+
+/**
+ * Verifies the bearer token of every API request except the public routes, and sets `req.caller`
+ * from the users table; anything else is 401 before the body is read.
+ */
+export function registerAuthentication(app: FastifyInstance, deps: AppDeps, secret: Uint8Array) {
+  app.decorateRequest('caller', undefined as unknown as Caller);
+  app.addHook('onRequest', async (req: FastifyRequest) => {
+    if (!req.url.startsWith('/api/') || req.routeOptions.config?.public) return;
+    const match = BEARER.exec(req.headers.authorization ?? '');
+    if (!match?.[1]) throw unauthorized();
+    const userId = await verifyAccessToken(secret, match[1], deps.now());
+    if (userId === undefined) throw unauthorized();
+    const user = await deps.db.kysely
+      .selectFrom('users')
+      .select(['id', 'username', 'position', 'division_id', 'pool_id'])
+      .where('id', '=', userId)
+      .executeTakeFirst();
+    if (!user) throw unauthorized();
+    req.caller = user;
+  });
+}

@@ -1,0 +1,43 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { HttpError } from './errors';
+
+/** Fastify's own refusals of what a client sent, by code, with the status and text we answer. */
+const clientErrors: Record<string, [number, string]> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'unsupported content type'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'the body is too large'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'the body must be a JSON object'],
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'the body is not valid JSON'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'the content length does not match the body'],
+  FST_REQ_FILE_TOO_LARGE: [413, 'photo: the file is larger than 10 MiB'],
+  FST_PARTS_LIMIT: [413, 'the form has too many parts'],
+  FST_FILES_LIMIT: [413, 'the form has too many files'],
+  FST_FIELDS_LIMIT: [413, 'the form has too many fields'],
+  FST_PROTO_VIOLATION: [400, 'the form holds a forbidden field name'],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'the body must be multipart/form-data'],
+};
+
+/**
+ * Every failure becomes a status and `{ "message": ... }`. Refusals of the client's input keep
+ * their 4xx status; anything else is logged and answered 500 without its details.
+ */
+export function registerErrorHandler(app: FastifyInstance) {
+  app.setErrorHandler((error: FastifyError | HttpError | Error, req, reply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.statusCode).send({ message: error.message });
+    }
+    const fastifyError = error as FastifyError;
+    const known = fastifyError.code ? clientErrors[fastifyError.code] : undefined;
+    if (known) return reply.status(known[0]).send({ message: known[1] });
+    if (fastifyError.validation) {
+      return reply.status(400).send({ message: error.message });
+    }
+    const status = fastifyError.statusCode;
+    if (status !== undefined && status >= 400 && status < 500) {
+      return reply.status(status).send({ message: error.message });
+    }
+    req.log.error({ err: error }, 'request failed');
+    return reply.status(500).send({ message: 'Internal server error' });
+  });
+
+  app.setNotFoundHandler((_req, reply) => reply.status(404).send({ message: 'not found' }));
+}

@@ -1,0 +1,4 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppDeps } from '../deps';
+
+export async function summariesRoutes(_app: FastifyInstance, _deps: AppDeps): Promise<void> {}

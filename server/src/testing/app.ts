@@ -1,0 +1,66 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../app';
+import { profileClaims, signAccessToken } from '../auth/tokens';
+import type { AppConfig } from '../config';
+import { freshDb, type TestDb } from './db';
+import { type FixtureUser, fx, loadFixture } from './fixture';
+
+/**
+ * The clock of every test app: 15 March 2024, noon, server local time. "Today" is "2024-03-15".
+ */
+export const TEST_NOW = new Date(2024, 2, 15, 12, 0, 0);
+
+/** The signing secret of every test app. */
+export const TEST_SECRET = new TextEncoder().encode('test-secret-test-secret-test-secret!');
+
+export interface TestApp {
+  app: FastifyInstance;
+  db: TestDb;
+  /** The data folder of this app; photos land in `photos/` under it. */
+  dataDir: string;
+  /** A valid access token of a fixture user, as the sign-in would issue it at TEST_NOW. */
+  tokenFor(user: FixtureUser): Promise<string>;
+  /** `{ authorization: 'Bearer …' }` for a fixture user. */
+  authFor(user: FixtureUser): Promise<{ authorization: string }>;
+  close(): Promise<void>;
+}
+
+/** The app on a fresh database holding the fixture, with the clock fixed at `now`. */
+export async function testApp(
+  options: { now?: Date } & Partial<Omit<AppConfig, 'db' | 'dataDir' | 'now'>> = {},
+): Promise<TestApp> {
+  const { now = TEST_NOW, ...rest } = options;
+  const db = await freshDb();
+  await loadFixture(db);
+  const dataDir = mkdtempSync(join(tmpdir(), 'housing-data-'));
+  let app: FastifyInstance;
+  try {
+    app = await buildApp({ jwtSecret: TEST_SECRET, ...rest, db, dataDir, now: () => now });
+    await app.ready();
+  } catch (err) {
+    await db.dispose();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw err;
+  }
+  const tokenFor = async (user: FixtureUser) => {
+    const id = fx.user[user];
+    const claims = await profileClaims(db, id);
+    if (!claims) throw new Error(`fixture user ${user} is missing`);
+    return signAccessToken(TEST_SECRET, id, claims, now);
+  };
+  return {
+    app,
+    db,
+    dataDir,
+    tokenFor,
+    authFor: async user => ({ authorization: `Bearer ${await tokenFor(user)}` }),
+    async close() {
+      await app.close();
+      await db.dispose();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
