@@ -1,0 +1,38 @@
+import type { Browser } from 'playwright-core';
+import { launchChromium } from './browser';
+import { freePort } from './freePort';
+import { startServer, type TestServer } from './server';
+import { apiBaseUrl, footerWebAddress, host, preferredPort } from './settings';
+import { ensureWebBuild } from './webBuild';
+
+/** The web app served by the real server with its demo data, and a Chromium to open it in. */
+export interface RunningApp {
+  server: TestServer;
+  browser: Browser;
+  /** The address the app was built with, which is also where the server listens. */
+  baseUrl: string;
+  stop(): Promise<void>;
+}
+
+export async function startApp(): Promise<RunningApp> {
+  const port = await freePort(host, preferredPort);
+  const baseUrl = apiBaseUrl(port);
+  const webRoot = await ensureWebBuild({ apiBaseUrl: baseUrl, footerWebAddress });
+  const server = await startServer({ host, port, webRoot });
+  let browser: Browser;
+  try {
+    browser = await launchChromium();
+  } catch (error) {
+    await server.stop();
+    throw error;
+  }
+  return {
+    server,
+    browser,
+    baseUrl,
+    stop: async () => {
+      await browser.close().catch(() => undefined);
+      await server.stop();
+    },
+  };
+}

@@ -1,0 +1,12 @@
+/**
+ * What the browser tests configure: the address the test server listens on (built into the web
+ * app, so a fixed port lets a build be reused between runs) and the footer's web address.
+ */
+export const preferredPort = Number(process.env.E2E_PORT ?? 47310);
+export const host = '127.0.0.1';
+export const footerWebAddress = 'www.quorvel.example';
+
+/** A phone-sized window (CSS pixels). */
+export const phoneViewport = { width: 412, height: 915 };
+
+export const apiBaseUrl = (port: number) => `http://${host}:${port}/`;

@@ -1,0 +1,109 @@
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { clientDir, contractDir, repoRoot, webBuildDir } from './repo';
+
+export interface WebBuildSettings {
+  apiBaseUrl: string;
+  footerWebAddress: string;
+}
+
+const skippedFolders = new Set([
+  'node_modules',
+  'dist',
+  'dist-android',
+  '.expo',
+  'coverage',
+  '__tests__',
+]);
+const isTest = (name: string) => /\.test\.[cm]?[jt]sx?$/.test(name);
+
+function* sourceFiles(dir: string): Generator<string> {
+  for (const entry of readdirSync(dir, { withFileTypes: true }).sort((a, b) =>
+    a.name.localeCompare(b.name),
+  )) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      if (!skippedFolders.has(entry.name)) yield* sourceFiles(path);
+    } else if (entry.isFile() && !isTest(entry.name)) {
+      yield path;
+    }
+  }
+}
+
+/** A digest of everything that goes into the web build: the app's and contract's files, the lock, the settings. */
+function inputsDigest(settings: WebBuildSettings): string {
+  const hash = createHash('sha256');
+  hash.update(JSON.stringify(settings));
+  const files = [
+    ...sourceFiles(clientDir),
+    ...sourceFiles(contractDir),
+    join(repoRoot, 'package-lock.json'),
+  ];
+  for (const file of files) {
+    hash.update(relative(repoRoot, file));
+    hash.update('\0');
+    hash.update(readFileSync(file));
+    hash.update('\0');
+  }
+  return hash.digest('hex');
+}
+
+const stampFile = join(webBuildDir, '.inputs-digest');
+
+function run(args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', args, { cwd: clientDir, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', code =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`npx ${args.join(' ')} failed (${code}):\n${output.slice(-4000)}`)),
+    );
+  });
+}
+
+/** True when one of the built scripts holds the base URL, i.e. the settings were read at build time. */
+function holdsBaseUrl(apiBaseUrl: string): boolean {
+  const scripts = join(webBuildDir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(scripts)) return false;
+  return readdirSync(scripts).some(
+    name => name.endsWith('.js') && readFileSync(join(scripts, name), 'utf8').includes(apiBaseUrl),
+  );
+}
+
+/**
+ * Builds the web app into e2e/dist/web with the given settings, unless the build there was made
+ * from the same inputs. Returns the folder.
+ */
+export async function ensureWebBuild(settings: WebBuildSettings): Promise<string> {
+  const digest = inputsDigest(settings);
+  const index = join(webBuildDir, 'index.html');
+  if (existsSync(index) && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === digest) {
+    return webBuildDir;
+  }
+  const env = {
+    ...process.env,
+    CI: '1',
+    EXPO_PUBLIC_API_BASE_URL: settings.apiBaseUrl,
+    EXPO_PUBLIC_FOOTER_WEB_ADDRESS: settings.footerWebAddress,
+  };
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', webBuildDir];
+  const started = Date.now();
+  await run(args, env);
+  // A transform cache from a build with other settings can keep the old values inlined.
+  if (!holdsBaseUrl(settings.apiBaseUrl)) await run([...args, '--clear'], env);
+  if (!holdsBaseUrl(settings.apiBaseUrl)) {
+    throw new Error(`the web build in ${webBuildDir} does not use ${settings.apiBaseUrl}`);
+  }
+  if (!existsSync(index)) throw new Error(`the web build wrote no ${index}`);
+  writeFileSync(stampFile, digest);
+  console.log(
+    `built the web app for ${settings.apiBaseUrl} in ${Math.round((Date.now() - started) / 1000)} s`,
+  );
+  return webBuildDir;
+}
