@@ -41,6 +41,8 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
   };
   const limits = { ...defaultSignInLimits, ...config.signInLimits };
 
+  // Bodies are JSON, or the complaint form's multipart; plain text is refused with 415.
+  app.removeContentTypeParser('text/plain');
   registerErrorHandler(app);
   registerCors(app, config.corsOrigins ?? []);
   registerAuthentication(app, deps, config.jwtSecret);

@@ -1,4 +1,25 @@
+import { paths, type SectionSummary } from '@housing/contract';
 import type { FastifyInstance } from 'fastify';
+import { requireDivisionMember } from '../auth/guards';
 import type { AppDeps } from '../deps';
+import { parseIdParam } from '../http/params';
+import { complaintRoutes } from './complaintRoutes';
+import { sectionSummaries } from './divisionSummary';
+import { feedbackRoutes } from './feedbackRoutes';
+import { requestRoutes } from './requestRoutes';
 
-export async function residentRoutes(_app: FastifyInstance, _deps: AppDeps): Promise<void> {}
+/** The resident's services, and the division summary that residents and administrators read. */
+export async function residentRoutes(app: FastifyInstance, deps: AppDeps) {
+  await feedbackRoutes(app, deps);
+  await complaintRoutes(app, deps);
+  await requestRoutes(app, deps);
+
+  app.get<{ Params: { division: string } }>(
+    paths.divisionSummary.pattern,
+    async (req): Promise<SectionSummary[]> => {
+      const divisionId = parseIdParam(req.params.division, 'division');
+      await requireDivisionMember(deps.db, req.caller, divisionId);
+      return sectionSummaries(deps.db, divisionId);
+    },
+  );
+}

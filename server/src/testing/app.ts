@@ -28,17 +28,21 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-/** The app on a fresh database holding the fixture, with the clock fixed at `now`. */
+/**
+ * The app on a fresh database holding the fixture, with the clock fixed at `now` (a moment, or a
+ * function for tests that move the clock).
+ */
 export async function testApp(
-  options: { now?: Date } & Partial<Omit<AppConfig, 'db' | 'dataDir' | 'now'>> = {},
+  options: { now?: Date | (() => Date) } & Partial<Omit<AppConfig, 'db' | 'dataDir' | 'now'>> = {},
 ): Promise<TestApp> {
-  const { now = TEST_NOW, ...rest } = options;
+  const { now: moment = TEST_NOW, ...rest } = options;
+  const now = typeof moment === 'function' ? moment : () => moment;
   const db = await freshDb();
   await loadFixture(db);
   const dataDir = mkdtempSync(join(tmpdir(), 'housing-data-'));
   let app: FastifyInstance;
   try {
-    app = await buildApp({ jwtSecret: TEST_SECRET, ...rest, db, dataDir, now: () => now });
+    app = await buildApp({ jwtSecret: TEST_SECRET, ...rest, db, dataDir, now });
     await app.ready();
   } catch (err) {
     await db.dispose();
@@ -49,7 +53,7 @@ export async function testApp(
     const id = fx.user[user];
     const claims = await profileClaims(db, id);
     if (!claims) throw new Error(`fixture user ${user} is missing`);
-    return signAccessToken(TEST_SECRET, id, claims, now);
+    return signAccessToken(TEST_SECRET, id, claims, now());
   };
   return {
     app,

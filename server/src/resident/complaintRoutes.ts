@@ -1,0 +1,131 @@
+import { paths, type ComplaintCategory, type ResidentComplaint } from '@housing/contract';
+import type { FastifyInstance } from 'fastify';
+import { requireDivisionMember, requireSelfResident } from '../auth/guards';
+import { localDay } from '../db/days';
+import type { AppDeps } from '../deps';
+import { badRequest } from '../http/errors';
+import { parseBodyId } from '../http/ids';
+import { parseIdParam } from '../http/params';
+import { readComplaintForm } from './complaintForm';
+import { requireResidentHome } from './home';
+
+/** The complaint categories of a division, the complaint submission and the resident's list. */
+export async function complaintRoutes(app: FastifyInstance, { db, photos, now }: AppDeps) {
+  app.get<{ Params: { division: string } }>(
+    paths.complaintTypes.pattern,
+    async (req): Promise<ComplaintCategory[]> => {
+      const divisionId = parseIdParam(req.params.division, 'division');
+      await requireDivisionMember(db, req.caller, divisionId);
+      const categories = await db.kysely
+        .selectFrom('complaint_categories')
+        .select(['id', 'title'])
+        .where('division_id', '=', divisionId)
+        .orderBy('position')
+        .orderBy('id')
+        .execute();
+      const subtypes = await db.kysely
+        .selectFrom('complaint_subcategories')
+        .innerJoin(
+          'complaint_categories',
+          'complaint_categories.id',
+          'complaint_subcategories.category_id',
+        )
+        .select([
+          'complaint_subcategories.id',
+          'complaint_subcategories.title',
+          'complaint_subcategories.category_id',
+        ])
+        .where('complaint_categories.division_id', '=', divisionId)
+        .orderBy('complaint_subcategories.position')
+        .orderBy('complaint_subcategories.id')
+        .execute();
+      return categories.map(c => ({
+        id: c.id,
+        title: c.title,
+        subtypes: subtypes
+          .filter(s => s.category_id === c.id)
+          .map(s => ({ id: s.id, title: s.title })),
+      }));
+    },
+  );
+
+  app.post(paths.createComplaint.pattern, async (req, reply) => {
+    const form = await readComplaintForm(req);
+    requireSelfResident(req.caller, form.user);
+    if (form.type === '') throw badRequest('type: choose a complaint category');
+    const categoryId = parseBodyId(form.type, 'type');
+    const category = await db.kysely
+      .selectFrom('complaint_categories')
+      .select('id')
+      .where('id', '=', categoryId)
+      .where('division_id', '=', req.caller.division_id)
+      .executeTakeFirst();
+    if (!category) throw badRequest('type is not a complaint category of your division');
+    let subcategoryId: number | null = null;
+    if (form.subtype !== '') {
+      subcategoryId = parseBodyId(form.subtype, 'subtype');
+      const sub = await db.kysely
+        .selectFrom('complaint_subcategories')
+        .select('id')
+        .where('id', '=', subcategoryId)
+        .where('category_id', '=', categoryId)
+        .executeTakeFirst();
+      if (!sub) throw badRequest('subtype is not a sub-category of the chosen category');
+    }
+    const home = await requireResidentHome(db, req.caller.id);
+
+    // The photo is stored first and removed again if the complaint cannot be recorded, so that
+    // a complaint never names a photo that is missing.
+    const photoKey = form.photo ? await photos.put(form.photo.bytes, form.photo.type) : null;
+    const moment = now();
+    try {
+      const id = await db.kysely.transaction().execute(async trx => {
+        const { id } = await trx
+          .insertInto('complaints')
+          .values({
+            user_id: req.caller.id,
+            colony_id: home.colony_id,
+            category_id: categoryId,
+            subcategory_id: subcategoryId,
+            remark: form.remark,
+            photo_key: photoKey,
+            photo_type: form.photo?.type ?? null,
+            status: 'Pending',
+            created_at: moment.toISOString(),
+            day: localDay(moment),
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await trx
+          .insertInto('complaint_history')
+          .values({
+            complaint_id: id,
+            status: 'Pending',
+            remark: '',
+            changed_by: req.caller.id,
+            changed_at: moment.toISOString(),
+          })
+          .execute();
+        return id;
+      });
+      return reply.status(201).send({ id });
+    } catch (err) {
+      if (photoKey) await photos.remove(photoKey).catch(() => undefined);
+      throw err;
+    }
+  });
+
+  app.get<{ Params: { username: string } }>(
+    paths.userComplaints.pattern,
+    async (req): Promise<(ResidentComplaint & { date: string })[]> => {
+      requireSelfResident(req.caller, req.params.username);
+      return db.kysely
+        .selectFrom('complaints')
+        .select(['id', 'status', 'day as date'])
+        .where('user_id', '=', req.caller.id)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
+    },
+  );
+}

@@ -1,0 +1,105 @@
+import {
+  FeedbackSubmission,
+  paths,
+  type FeedbackParameter,
+  type RatingText,
+} from '@housing/contract';
+import type { FastifyInstance } from 'fastify';
+import { requireDivisionMember, requireSelfResident } from '../auth/guards';
+import { localDay } from '../db/days';
+import type { AppDeps } from '../deps';
+import { badRequest } from '../http/errors';
+import { parseBodyId } from '../http/ids';
+import { parseBody, parseIdParam } from '../http/params';
+import { requireResidentHome } from './home';
+
+/** The feedback parameters of a division and the resident's feedback submission. */
+export async function feedbackRoutes(app: FastifyInstance, { db, now }: AppDeps) {
+  app.get<{ Params: { division: string } }>(
+    paths.feedbackParameters.pattern,
+    async (req): Promise<FeedbackParameter[]> => {
+      const divisionId = parseIdParam(req.params.division, 'division');
+      await requireDivisionMember(db, req.caller, divisionId);
+      return db.kysely
+        .selectFrom('feedback_parameters')
+        .select(['id', 'title'])
+        .where('division_id', '=', divisionId)
+        .orderBy('position')
+        .orderBy('id')
+        .execute();
+    },
+  );
+
+  app.post(paths.createFeedback.pattern, async (req, reply) => {
+    const body = parseBody(FeedbackSubmission, req.body);
+    requireSelfResident(req.caller, body.user);
+    const ratings = readRatings(body);
+    const home = await requireResidentHome(db, req.caller.id);
+
+    const own = await db.kysely
+      .selectFrom('feedback_parameters')
+      .select('id')
+      .where('division_id', '=', req.caller.division_id)
+      .execute();
+    const ownIds = new Set(own.map(p => p.id));
+    for (const { parameterId, index } of ratings) {
+      if (!ownIds.has(parameterId)) {
+        throw badRequest(`param.${index} is not a feedback parameter of your division`);
+      }
+    }
+
+    const moment = now();
+    const id = await db.kysely.transaction().execute(async trx => {
+      const { id } = await trx
+        .insertInto('feedbacks')
+        .values({
+          user_id: req.caller.id,
+          colony_id: home.colony_id,
+          created_at: moment.toISOString(),
+          day: localDay(moment),
+          value_sum: ratings.reduce((sum, r) => sum + r.value, 0),
+          value_count: ratings.length,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await trx
+        .insertInto('feedback_values')
+        .values(
+          ratings.map(r => ({ feedback_id: id, parameter_id: r.parameterId, value: r.value })),
+        )
+        .execute();
+      return id;
+    });
+    return reply.status(201).send({ id });
+  });
+}
+
+interface Rating {
+  index: number;
+  parameterId: number;
+  value: number;
+}
+
+/**
+ * The rated positions of a submission: `param` and `value` are read position by position; a
+ * position holding null in both was not rated.
+ */
+function readRatings({ param, value }: FeedbackSubmission): Rating[] {
+  if (param.length !== value.length) {
+    throw badRequest('param and value must be of the same length');
+  }
+  const ratings: Rating[] = [];
+  const seen = new Set<number>();
+  param.forEach((p, index) => {
+    const v: RatingText | null = value[index] ?? null;
+    if (p === null && v === null) return;
+    if (p === null) throw badRequest(`param.${index}: a rating needs its parameter`);
+    if (v === null) throw badRequest(`value.${index}: the parameter needs its rating`);
+    const parameterId = parseBodyId(p, `param.${index}`);
+    if (seen.has(parameterId)) throw badRequest(`param.${index}: the parameter is rated twice`);
+    seen.add(parameterId);
+    ratings.push({ index, parameterId, value: Number(v) });
+  });
+  if (ratings.length === 0) throw badRequest('value: rate at least one parameter');
+  return ratings;
+}

@@ -1,0 +1,120 @@
+import { AllotmentRequest, paths, VacancyRequest } from '@housing/contract';
+import type { FastifyInstance } from 'fastify';
+import { requireSelfResident } from '../auth/guards';
+import { localDay } from '../db/days';
+import type { AppDeps } from '../deps';
+import { badRequest } from '../http/errors';
+import { parseBodyId } from '../http/ids';
+import { parseBody, parseDateParam } from '../http/params';
+import { residentHome } from './home';
+
+/** The longest vacating remark accepted. */
+const MAX_REMARK_LENGTH = 2000;
+
+/**
+ * The request for a new quarter and the notice of vacating one. Both are counted in the colony
+ * the resident lives in when sending them.
+ */
+export async function requestRoutes(app: FastifyInstance, deps: AppDeps) {
+  const { db, now } = deps;
+
+  app.post(paths.createRequest.pattern, async (req, reply) => {
+    const body = parseBody(AllotmentRequest, req.body);
+    requireSelfResident(req.caller, body.username);
+    const wanted = await checkWanted(deps, req.caller.division_id, body);
+    const home = await residentHome(db, req.caller.id);
+    const moment = now();
+    const { id } = await db.kysely
+      .insertInto('allotment_requests')
+      .values({
+        user_id: req.caller.id,
+        colony_id: home?.colony_id ?? null,
+        ...wanted,
+        created_at: moment.toISOString(),
+        day: localDay(moment),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return reply.status(201).send({ id });
+  });
+
+  app.post(paths.createVacancyRequest.pattern, async (req, reply) => {
+    const body = parseBody(VacancyRequest, req.body);
+    requireSelfResident(req.caller, body.username);
+    const vacateOn = body.date === '' ? null : parseDateParam(body.date, 'date');
+    if (body.remark !== undefined && body.remark.length > MAX_REMARK_LENGTH) {
+      throw badRequest(`remark must be at most ${MAX_REMARK_LENGTH} characters`);
+    }
+    const home = await residentHome(db, req.caller.id);
+    const moment = now();
+    const { id } = await db.kysely
+      .insertInto('vacancy_requests')
+      .values({
+        user_id: req.caller.id,
+        colony_id: home?.colony_id ?? null,
+        vacate_on: vacateOn,
+        remark: body.remark ?? null,
+        created_at: moment.toISOString(),
+        day: localDay(moment),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return reply.status(201).send({ id });
+  });
+}
+
+/**
+ * The choices of a new-quarter request, each checked to be of the resident's division. They are
+ * not checked against each other: the form keeps a colony chosen under one section when another
+ * section is chosen later, and the request is kept as sent.
+ */
+async function checkWanted({ db }: AppDeps, divisionId: number, body: AllotmentRequest) {
+  const pool = body.pool === undefined ? null : parseBodyId(body.pool, 'pool');
+  const colonyType = body.ct === undefined ? null : parseBodyId(body.ct, 'ct');
+  const quarterType = body.qt === undefined ? null : parseBodyId(body.qt, 'qt');
+  const colony = body.colony === undefined ? null : parseBodyId(body.colony, 'colony');
+
+  if (pool !== null) {
+    const found = await db.kysely
+      .selectFrom('pools')
+      .select('id')
+      .where('id', '=', pool)
+      .where('division_id', '=', divisionId)
+      .executeTakeFirst();
+    if (!found) throw badRequest('pool is not a section of your division');
+  }
+  if (colonyType !== null) {
+    const found = await db.kysely
+      .selectFrom('colony_types')
+      .select('id')
+      .where('id', '=', colonyType)
+      .where('division_id', '=', divisionId)
+      .executeTakeFirst();
+    if (!found) throw badRequest('ct is not a colony type of your division');
+  }
+  if (quarterType !== null) {
+    const found = await db.kysely
+      .selectFrom('quarter_types')
+      .select('id')
+      .where('id', '=', quarterType)
+      .where('division_id', '=', divisionId)
+      .executeTakeFirst();
+    if (!found) throw badRequest('qt is not a quarter type of your division');
+  }
+  if (colony !== null) {
+    const found = await db.kysely
+      .selectFrom('colonies')
+      .innerJoin('pools', 'pools.id', 'colonies.pool_id')
+      .select('colonies.id')
+      .where('colonies.id', '=', colony)
+      .where('pools.division_id', '=', divisionId)
+      .executeTakeFirst();
+    if (!found) throw badRequest('colony is not a colony of your division');
+  }
+  return {
+    wanted_pool_id: pool,
+    wanted_colony_type_id: colonyType,
+    wanted_quarter_type_id: quarterType,
+    wanted_colony_id: colony,
+  };
+}
