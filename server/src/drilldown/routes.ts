@@ -1,4 +1,142 @@
+import {
+  complaintStatuses,
+  paths,
+  StatusUpdate,
+  type ColonyComplaintRow,
+  type ColonyFeedbackRow,
+  type ColonyRequests,
+  type ComplaintDetail,
+  type ComplaintStatus,
+  type OccupancyRow,
+  type RatingValue,
+  type RequestCountRow,
+} from '@housing/contract';
 import type { FastifyInstance } from 'fastify';
+import { requireColonyAccess, requireDivisionAdmin, requirePoolAccess } from '../auth/guards';
+import { localDay } from '../db/days';
 import type { AppDeps } from '../deps';
+import { badRequest, notFound } from '../http/errors';
+import { parseBodyId } from '../http/ids';
+import { parseBody, parseDateRange, parseIdParam } from '../http/params';
+import { colonyComplaints, colonyFeedbacks, feedbackColony, feedbackValues } from './colonyRecords';
+import { complaintColony, complaintDetail, updateComplaintStatus } from './complaintQueries';
+import { occupancy } from './occupancyQueries';
+import { colonyRequests, requestCounts } from './requestQueries';
 
-export async function drilldownRoutes(_app: FastifyInstance, _deps: AppDeps): Promise<void> {}
+type ColonyRange = { Params: { colony: string; start: string; end: string } };
+
+const isStatus = (value: string): value is ComplaintStatus =>
+  (complaintStatuses as readonly string[]).includes(value);
+
+/**
+ * The records of one colony, one feedback record, one complaint and its status update, and the
+ * occupancy and request tables by section and by colony.
+ */
+export async function drilldownRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+  const { db } = deps;
+
+  app.get<ColonyRange>(paths.colonyFeedbacks.pattern, async (req): Promise<ColonyFeedbackRow[]> => {
+    const colony = parseIdParam(req.params.colony, 'colony');
+    const range = parseDateRange(req.params.start, req.params.end);
+    await requireColonyAccess(db, req.caller, colony);
+    return colonyFeedbacks(db, colony, range);
+  });
+
+  app.get<ColonyRange>(
+    paths.colonyComplaints.pattern,
+    async (req): Promise<ColonyComplaintRow[]> => {
+      const colony = parseIdParam(req.params.colony, 'colony');
+      const range = parseDateRange(req.params.start, req.params.end);
+      await requireColonyAccess(db, req.caller, colony);
+      return colonyComplaints(db, colony, range);
+    },
+  );
+
+  app.get<{ Params: { feedback: string } }>(
+    paths.feedbackValues.pattern,
+    async (req): Promise<RatingValue[]> => {
+      const feedback = parseIdParam(req.params.feedback, 'feedback');
+      const colony = await feedbackColony(db, feedback);
+      if (colony === undefined) throw notFound('feedback record');
+      await requireColonyAccess(db, req.caller, colony);
+      return feedbackValues(db, feedback);
+    },
+  );
+
+  app.get<{ Params: { complaint: string } }>(
+    paths.complaint.pattern,
+    async (req): Promise<ComplaintDetail> => {
+      const complaint = parseIdParam(req.params.complaint, 'complaint');
+      const colony = await complaintColony(db, complaint);
+      if (colony === undefined) throw notFound('complaint');
+      await requireColonyAccess(db, req.caller, colony);
+      const detail = await complaintDetail(db, complaint, localDay(deps.now()));
+      if (!detail) throw notFound('complaint');
+      return detail;
+    },
+  );
+
+  app.post(paths.updateComplaintStatus.pattern, async req => {
+    const body = parseBody(StatusUpdate, req.body);
+    const complaint = parseBodyId(body.complaint, 'complaint');
+    if (body.status === undefined || !isStatus(body.status)) {
+      throw badRequest(`status must be one of ${complaintStatuses.join(', ')}`);
+    }
+    const colony = await complaintColony(db, complaint);
+    if (colony === undefined) throw notFound('complaint');
+    await requireColonyAccess(db, req.caller, colony);
+    await updateComplaintStatus(db, {
+      complaintId: complaint,
+      status: body.status,
+      remark: body.remark ?? '',
+      changedBy: req.caller.id,
+      changedAt: deps.now(),
+    });
+    return { complaint, status: body.status };
+  });
+
+  app.get<{ Params: { division: string } }>(
+    paths.occupancySections.pattern,
+    async (req): Promise<OccupancyRow[]> => {
+      const division = parseIdParam(req.params.division, 'division');
+      await requireDivisionAdmin(db, req.caller, division);
+      return occupancy(db, { division });
+    },
+  );
+
+  app.get<{ Params: { section: string } }>(
+    paths.occupancySectionColonies.pattern,
+    async (req): Promise<OccupancyRow[]> => {
+      const pool = parseIdParam(req.params.section, 'section');
+      await requirePoolAccess(db, req.caller, pool);
+      return occupancy(db, { pool });
+    },
+  );
+
+  app.get<{ Params: { colony: string } }>(
+    paths.colonyRequests.pattern,
+    async (req): Promise<ColonyRequests> => {
+      const colony = parseIdParam(req.params.colony, 'colony');
+      await requireColonyAccess(db, req.caller, colony);
+      return colonyRequests(db, colony);
+    },
+  );
+
+  app.get<{ Params: { division: string } }>(
+    paths.sectionRequests.pattern,
+    async (req): Promise<RequestCountRow[]> => {
+      const division = parseIdParam(req.params.division, 'division');
+      await requireDivisionAdmin(db, req.caller, division);
+      return requestCounts(db, { division });
+    },
+  );
+
+  app.get<{ Params: { section: string } }>(
+    paths.colonyRequestCounts.pattern,
+    async (req): Promise<RequestCountRow[]> => {
+      const pool = parseIdParam(req.params.section, 'section');
+      await requirePoolAccess(db, req.caller, pool);
+      return requestCounts(db, { pool });
+    },
+  );
+}

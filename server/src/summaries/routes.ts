@@ -1,4 +1,21 @@
+import { paths, type PoolSummary } from '@housing/contract';
 import type { FastifyInstance } from 'fastify';
+import { requirePoolAccess } from '../auth/guards';
 import type { AppDeps } from '../deps';
+import { notFound } from '../http/errors';
+import { parseIdParam } from '../http/params';
+import { sectionSummaries } from './stockQueries';
 
-export async function summariesRoutes(_app: FastifyInstance, _deps: AppDeps): Promise<void> {}
+/** The pool summary: the housing stock of one pool by colony type, colony and quarter type. */
+export async function summariesRoutes(app: FastifyInstance, { db }: AppDeps): Promise<void> {
+  app.get<{ Params: { pool: string } }>(
+    paths.poolSummary.pattern,
+    async (req): Promise<PoolSummary> => {
+      const pool = parseIdParam(req.params.pool, 'pool');
+      await requirePoolAccess(db, req.caller, pool);
+      const [section] = await sectionSummaries(db, { pool });
+      if (!section) throw notFound('pool');
+      return { quarterTypes: section.quarterTypes, colonyTypes: section.colonyTypes };
+    },
+  );
+}

@@ -1,0 +1,115 @@
+import type { Db } from '../db/connect';
+
+/** Test helpers that add the records a test's figures are computed from. */
+
+export interface FeedbackSpec {
+  user: number;
+  colony: number;
+  day: string;
+  /** Ratings of the division's parameters, in parameter order from `firstParameter`. */
+  values: number[];
+  firstParameter?: number;
+}
+
+export async function addFeedback({ kysely: db }: Db, f: FeedbackSpec): Promise<number> {
+  const { id } = await db
+    .insertInto('feedbacks')
+    .values({
+      user_id: f.user,
+      colony_id: f.colony,
+      created_at: `${f.day}T09:00:00.000Z`,
+      day: f.day,
+      value_sum: f.values.reduce((a, b) => a + b, 0),
+      value_count: f.values.length,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  if (f.values.length > 0) {
+    await db
+      .insertInto('feedback_values')
+      .values(
+        f.values.map((value, i) => ({
+          feedback_id: id,
+          parameter_id: (f.firstParameter ?? 1) + i,
+          value,
+        })),
+      )
+      .execute();
+  }
+  return id;
+}
+
+export interface ComplaintSpec {
+  user: number;
+  colony: number;
+  category: number;
+  subcategory?: number | null;
+  day: string;
+  status?: string;
+  remark?: string;
+}
+
+export async function addComplaint({ kysely: db }: Db, c: ComplaintSpec): Promise<number> {
+  const { id } = await db
+    .insertInto('complaints')
+    .values({
+      user_id: c.user,
+      colony_id: c.colony,
+      category_id: c.category,
+      subcategory_id: c.subcategory ?? null,
+      remark: c.remark ?? '',
+      photo_key: null,
+      photo_type: null,
+      status: c.status ?? 'Pending',
+      created_at: `${c.day}T09:00:00.000Z`,
+      day: c.day,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('complaint_history')
+    .values({
+      complaint_id: id,
+      status: 'Pending',
+      remark: '',
+      changed_by: c.user,
+      changed_at: `${c.day}T09:00:00.000Z`,
+    })
+    .execute();
+  return id;
+}
+
+export interface RequestSpec {
+  kind: 'allotment' | 'vacancy';
+  user: number;
+  colony: number | null;
+  day: string;
+}
+
+export async function addRequest({ kysely: db }: Db, r: RequestSpec): Promise<number> {
+  const common = {
+    user_id: r.user,
+    colony_id: r.colony,
+    created_at: `${r.day}T09:00:00.000Z`,
+    day: r.day,
+  };
+  const row =
+    r.kind === 'allotment'
+      ? await db
+          .insertInto('allotment_requests')
+          .values({
+            ...common,
+            wanted_pool_id: null,
+            wanted_colony_type_id: null,
+            wanted_quarter_type_id: null,
+            wanted_colony_id: null,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      : await db
+          .insertInto('vacancy_requests')
+          .values({ ...common, vacate_on: null, remark: null })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+  return row.id;
+}
