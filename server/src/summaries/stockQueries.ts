@@ -2,7 +2,7 @@ import type { QuarterCounts, SectionSummary } from '@housing/contract';
 import { sql } from 'kysely';
 import type { Db } from '../db/connect';
 import { byName, countOrZero } from '../monitoring/figures';
-import { members, type Scope } from '../monitoring/scope';
+import type { Scope } from '../monitoring/scope';
 
 /**
  * The housing stock of one pool, or of every pool of a division, ordered by name then id.
@@ -15,13 +15,17 @@ import { members, type Scope } from '../monitoring/scope';
  */
 export async function sectionSummaries(database: Db, scope: Scope): Promise<SectionSummary[]> {
   const { kysely: db, dialect } = database;
-  const sectionIds = db.selectFrom(members(db, scope).as('m')).select('m.id');
+  const pools = db.selectFrom('pools');
+  const inScope =
+    'pool' in scope
+      ? pools.where('pools.id', '=', scope.pool)
+      : pools.where('pools.division_id', '=', scope.division);
+  const sectionIds = inScope.select('pools.id');
 
-  const sections = db
-    .selectFrom(members(db, scope).as('m'))
-    .select(['m.id', 'm.name'])
-    .orderBy(byName(dialect, 'm.name'))
-    .orderBy('m.id')
+  const sections = inScope
+    .select(['pools.id', 'pools.name'])
+    .orderBy(byName(dialect, 'pools.name'))
+    .orderBy('pools.id')
     .execute();
 
   // The quarter types present in each section, as a derived table used twice below.
