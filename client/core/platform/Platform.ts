@@ -1,0 +1,14 @@
+import type { AlertDialog } from './AlertDialog';
+import type { CredentialStore } from './CredentialStore';
+import type { ImagePicker } from './ImagePicker';
+import type { OrientationLock } from './OrientationLock';
+import type { StoreReview } from './StoreReview';
+
+/** The services of the phone (or the browser) that the screens use. */
+export interface Platform {
+  credentials: CredentialStore;
+  alerts: AlertDialog;
+  imagePicker: ImagePicker;
+  storeReview: StoreReview;
+  orientation: OrientationLock;
+}

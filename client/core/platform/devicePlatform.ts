@@ -1,0 +1,17 @@
+import type { Platform } from './Platform';
+import { createImagePicker } from './galleryPicker';
+import { createStoreReview } from './reviewPrompt';
+import { createOrientationLock } from './screenOrientation';
+import { createCredentialStore } from './secureStore';
+import { createAlertDialog } from './systemAlert';
+
+/** The real services; the bundler picks the `.web` implementations for the browser. */
+export function createDevicePlatform(): Platform {
+  return {
+    credentials: createCredentialStore(),
+    alerts: createAlertDialog(),
+    imagePicker: createImagePicker(),
+    storeReview: createStoreReview(),
+    orientation: createOrientationLock(),
+  };
+}

@@ -1,0 +1,104 @@
+import type { Platform } from './Platform';
+
+/** In-memory stand-ins for the platform services, for tests. */
+
+type StoreOperation = 'getItem' | 'setItem' | 'deleteItem';
+
+export class FakeCredentialStore {
+  readonly values = new Map<string, string>();
+  /** Every operation in order, e.g. "setItem username". */
+  readonly operations: string[] = [];
+  private failures: { operation: StoreOperation; key: string; times: number }[] = [];
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+
+  /** Makes the next `times` calls of `operation` on `key` reject. */
+  fail(operation: StoreOperation, key: string, times = 1): void {
+    this.failures.push({ operation, key, times });
+  }
+
+  private check(operation: StoreOperation, key: string): void {
+    this.operations.push(`${operation} ${key}`);
+    const failure = this.failures.find(
+      f => f.operation === operation && f.key === key && f.times > 0,
+    );
+    if (failure) {
+      failure.times -= 1;
+      throw new Error(`storage refused ${operation} of ${key}`);
+    }
+  }
+
+  async getItem(key: string): Promise<string | null> {
+    this.check('getItem', key);
+    return this.values.get(key) ?? null;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    this.check('setItem', key);
+    this.values.set(key, value);
+  }
+
+  async deleteItem(key: string): Promise<void> {
+    this.check('deleteItem', key);
+    this.values.delete(key);
+  }
+}
+
+export class FakeAlertDialog {
+  readonly messages: string[] = [];
+  show(message: string): void {
+    this.messages.push(message);
+  }
+  Host = () => null;
+}
+
+export class FakeImagePicker {
+  /** What the next pick returns: a location, or undefined for a cancelled pick. */
+  next: string | undefined;
+  picks = 0;
+  async pickSquare(): Promise<string | undefined> {
+    this.picks += 1;
+    return this.next;
+  }
+}
+
+export class FakeStoreReview {
+  available = true;
+  requests = 0;
+  async isAvailable(): Promise<boolean> {
+    return this.available;
+  }
+  async request(): Promise<void> {
+    this.requests += 1;
+  }
+}
+
+export class FakeOrientationLock {
+  readonly locks: ('landscape' | 'portrait')[] = [];
+  async lockLandscape(): Promise<void> {
+    this.locks.push('landscape');
+  }
+  async lockPortrait(): Promise<void> {
+    this.locks.push('portrait');
+  }
+}
+
+export interface FakePlatform extends Platform {
+  credentials: FakeCredentialStore;
+  alerts: FakeAlertDialog;
+  imagePicker: FakeImagePicker;
+  storeReview: FakeStoreReview;
+  orientation: FakeOrientationLock;
+}
+
+export function createFakePlatform(storedCredentials: Record<string, string> = {}): FakePlatform {
+  return {
+    credentials: new FakeCredentialStore(storedCredentials),
+    alerts: new FakeAlertDialog(),
+    imagePicker: new FakeImagePicker(),
+    storeReview: new FakeStoreReview(),
+    orientation: new FakeOrientationLock(),
+  };
+}

@@ -1,0 +1,10 @@
+import { Alert } from 'react-native';
+import type { AlertDialog } from './AlertDialog';
+
+/** The phone's own alert dialog. */
+export function createAlertDialog(): AlertDialog {
+  return {
+    show: message => Alert.alert(message, undefined, [{ text: 'OK' }]),
+    Host: () => null,
+  };
+}

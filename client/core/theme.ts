@@ -1,0 +1,20 @@
+import { Platform } from 'react-native';
+
+export const colours = {
+  /** Header bars, panels and strips. */
+  panel: '#56CDD3',
+  /** Buttons. */
+  button: '#369398',
+  /** The title strip. */
+  title: '#D44A46',
+  white: '#FFFFFF',
+  text: '#222222',
+  grey: '#6B6B6B',
+  error: '#D00000',
+  page: '#FFFFFF',
+} as const;
+
+export const spacing = { tiny: 4, small: 8, medium: 12, large: 20 } as const;
+
+/** A font whose characters all have the same width, for columns that must line up. */
+export const monospace = Platform.select({ ios: 'Menlo', default: 'monospace' });

@@ -1,0 +1,58 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { App } from '../app/App';
+import type { RootStackParamList } from '../app/RootStackParamList';
+import { createFakePlatform } from '../core/platform/fakePlatform';
+import type { Profile } from '../core/profile';
+import type { Settings } from '../core/settings';
+import { installFakeServer, type Reply } from './fakeServer';
+import { tokenFor } from './tokens';
+
+export const settings: Settings = {
+  apiBaseUrl: 'https://housing.test/',
+  footerWebAddress: 'maker.test',
+};
+
+/** Stored credentials as the app keeps them: each value a JSON string. */
+export const stored = (username: string, password: string) => ({
+  username: JSON.stringify(username),
+  pass: JSON.stringify(password),
+});
+
+/** Renders the whole app (real navigator, fake platform, fake server) and returns its handles. */
+export function renderApp(storedCredentials: Record<string, string> = {}) {
+  const platform = createFakePlatform(storedCredentials);
+  const server = installFakeServer(settings.apiBaseUrl);
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  render(<App environment={{ platform, settings }} navigationRef={navigation} />);
+
+  const stack = () => (navigation.getRootState()?.routes ?? []).map(r => r.name);
+  const top = () => {
+    const routes = navigation.getRootState()?.routes ?? [];
+    return routes[routes.length - 1];
+  };
+  return { platform, server, navigation, stack, top };
+}
+
+export type RenderedApp = ReturnType<typeof renderApp>;
+
+/** Lets pending replies and timers run for `ms` of fake time. */
+export async function wait(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+export const tokenReply = (claims: Record<string, unknown>): Reply => ({
+  status: 200,
+  body: { access: tokenFor(claims), refresh: 'unused' },
+});
+
+/** Signs in through the form as the user of `profile` and waits until the home screen is open. */
+export async function signInAs(app: RenderedApp, profile: Profile, password = 'secret') {
+  app.server.on('POST', 'api/token/', tokenReply(profile));
+  fireEvent.changeText(screen.getByPlaceholderText('User ID'), profile.username ?? '');
+  fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
+  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+  await wait(500);
+}
