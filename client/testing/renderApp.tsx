@@ -2,7 +2,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { App } from '../app/App';
 import type { RootStackParamList } from '../app/RootStackParamList';
-import { createFakePlatform } from '../core/platform/fakePlatform';
+import { createFakePlatform, type FakePlatform } from '../core/platform/fakePlatform';
 import type { Profile } from '../core/profile';
 import type { Settings } from '../core/settings';
 import { installFakeServer, type Reply } from './fakeServer';
@@ -20,8 +20,12 @@ export const stored = (username: string, password: string) => ({
 });
 
 /** Renders the whole app (real navigator, fake platform, fake server) and returns its handles. */
-export function renderApp(storedCredentials: Record<string, string> = {}) {
+export function renderApp(
+  storedCredentials: Record<string, string> = {},
+  prepare: (platform: FakePlatform) => void = () => undefined,
+) {
   const platform = createFakePlatform(storedCredentials);
+  prepare(platform);
   const server = installFakeServer(settings.apiBaseUrl);
   const navigation = createNavigationContainerRef<RootStackParamList>();
   render(<App environment={{ platform, settings }} navigationRef={navigation} />);

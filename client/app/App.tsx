@@ -1,0 +1,45 @@
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import type { Ref } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { EnvironmentProvider, type Environment } from '../core/environment';
+import { colours, spacing } from '../core/theme';
+import type { RootStackParamList } from './RootStackParamList';
+import { RootNavigator } from './RootNavigator';
+
+interface Props {
+  /** The platform services and settings; undefined when the build's settings were refused. */
+  environment: Environment | undefined;
+  /** Why the settings were refused. */
+  refusal?: string;
+  navigationRef?: Ref<NavigationContainerRef<RootStackParamList>>;
+}
+
+/** The root screen: the navigation container with the app's one stack. */
+export function App({ environment, refusal, navigationRef }: Props) {
+  if (!environment) {
+    return (
+      <View style={styles.refused}>
+        <Text style={styles.refusedText}>
+          {refusal ?? 'The app was built with unusable settings.'}
+        </Text>
+      </View>
+    );
+  }
+  const { Host: AlertHost } = environment.platform.alerts;
+  return (
+    <SafeAreaProvider>
+      <EnvironmentProvider value={environment}>
+        <NavigationContainer ref={navigationRef}>
+          <RootNavigator />
+        </NavigationContainer>
+        <AlertHost />
+      </EnvironmentProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  refused: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.large },
+  refusedText: { fontSize: 16, color: colours.error, textAlign: 'center' },
+});

@@ -1,0 +1,99 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ApiClient } from '../core/ApiClient';
+import { useEnvironment } from '../core/environment';
+import { log } from '../core/log';
+import { colours, spacing } from '../core/theme';
+import { ThemeButton } from '../core/ThemeButton';
+import { TitleBanner } from '../core/TitleBanner';
+import { changePassword } from './changePassword';
+import type { ScreenProps } from './ScreenProps';
+
+export const mismatchMessage =
+  'New password and confirm password must be same and must not be empty.';
+export const changedMessage = 'Password changed.';
+export const notChangedMessage = 'Password could not be changed. Please try again.';
+
+/** Sets a new password. The stored credentials keep the old one until the next typed sign-in. */
+export function Changepass({ route }: ScreenProps<'Changepass'>) {
+  const { data, token } = route.params;
+  const { platform, settings } = useEnvironment();
+  const [api] = useState(() => new ApiClient(settings.apiBaseUrl, token));
+  const [newPassword, setNewPassword] = useState<string>();
+  const [confirmation, setConfirmation] = useState<string>();
+
+  const confirm = () => {
+    if (!newPassword || !confirmation || newPassword !== confirmation) {
+      platform.alerts.show(mismatchMessage);
+      return;
+    }
+    // The outcome is always told: a user who believed a failed change had worked would be locked out.
+    changePassword(api, { username: data.username ?? '', new_password: newPassword }).then(
+      () => platform.alerts.show(changedMessage),
+      (error: unknown) => {
+        log.failure('password change', error);
+        platform.alerts.show(notChangedMessage);
+      },
+    );
+  };
+
+  return (
+    <ScrollView style={styles.page}>
+      <TitleBanner content="Change Password" />
+      <Text style={styles.instruction}>
+        Please enter the new password in the first box and confirm the password in the second box
+      </Text>
+      <View style={styles.panel}>
+        <TextInput
+          style={styles.field}
+          placeholder="New Password"
+          accessibilityLabel="New Password"
+          value={newPassword}
+          onChangeText={setNewPassword}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+        />
+        <TextInput
+          style={styles.field}
+          placeholder="Confirm Password"
+          accessibilityLabel="Confirm Password"
+          value={confirmation}
+          onChangeText={setConfirmation}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+        />
+        <ThemeButton title="Confirm" onPress={confirm} />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colours.page },
+  instruction: {
+    color: colours.panel,
+    fontSize: 16,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    margin: spacing.large,
+  },
+  panel: {
+    backgroundColor: colours.panel,
+    marginHorizontal: spacing.large,
+    borderRadius: 10,
+    padding: spacing.large,
+    gap: spacing.medium,
+  },
+  field: {
+    backgroundColor: colours.white,
+    borderRadius: 6,
+    paddingHorizontal: spacing.medium,
+    paddingVertical: spacing.medium,
+    fontSize: 16,
+    color: colours.text,
+  },
+});

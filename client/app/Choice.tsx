@@ -1,0 +1,48 @@
+import { ResidentCard } from '../core/ResidentCard';
+import { ThemeButton } from '../core/ThemeButton';
+import { HomeLayout } from './HomeLayout';
+import { open } from './open';
+import type { ScreenProps } from './ScreenProps';
+
+/** The resident's home. */
+export function Choice({ navigation, route }: ScreenProps<'Choice'>) {
+  const { data, token, username } = route.params;
+  return (
+    <HomeLayout
+      navigation={navigation}
+      data={data}
+      token={token}
+      title="Choose Process"
+      identity={
+        <ResidentCard
+          name={data.name}
+          designation={data.designation}
+          qtrno={data.quarter_number}
+          department={data.division}
+          colony={data.colony}
+        />
+      }
+    >
+      <ThemeButton
+        large
+        title="Feedback"
+        onPress={() => open(navigation, 'Feedback', { token, username, data })}
+      />
+      <ThemeButton
+        large
+        title="Complaint"
+        onPress={() => open(navigation, 'Complaint', { token, username, data })}
+      />
+      <ThemeButton
+        large
+        title="Allotment Request"
+        onPress={() => open(navigation, 'Allotment', { token, data, username })}
+      />
+      <ThemeButton
+        large
+        title="Previous Complaints"
+        onPress={() => open(navigation, 'ComplaintStatus', { token, data, username })}
+      />
+    </HomeLayout>
+  );
+}

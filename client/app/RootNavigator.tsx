@@ -1,0 +1,25 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { headerOptions } from './headerOptions';
+import type { RootStackParamList } from './RootStackParamList';
+import { routeTable } from './routeTable';
+import { screens } from './screens';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The registered routes in the order of the route table; the first, "Loginpage", starts the stack. */
+const registered = routeTable.flatMap(name => {
+  const screen = screens[name] as ComponentType<object> | undefined;
+  return screen ? [{ name, screen }] : [];
+});
+
+/** The one stack that holds every screen. */
+export function RootNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="Loginpage" screenOptions={headerOptions}>
+      {registered.map(({ name, screen }) => (
+        <Stack.Screen key={name} name={name} component={screen} />
+      ))}
+    </Stack.Navigator>
+  );
+}

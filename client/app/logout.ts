@@ -1,0 +1,18 @@
+import { log } from '../core/log';
+import type { CredentialStore } from '../core/platform/CredentialStore';
+import { removeCredentials } from '../core/storedCredentials';
+import { open, type Navigation } from './open';
+
+/**
+ * Removes the stored credentials and returns to the sign-in screen at the bottom of the stack,
+ * closing every other screen. A failed removal is logged and the user stays where they are.
+ */
+export async function logout(navigation: Navigation, credentials: CredentialStore): Promise<void> {
+  try {
+    await removeCredentials(credentials);
+  } catch (error) {
+    log.failure('removing the stored credentials', error);
+    return;
+  }
+  open(navigation, 'Loginpage');
+}

@@ -1,0 +1,19 @@
+import type { ComponentType } from 'react';
+import { Changepass } from './Changepass';
+import { Choice } from './Choice';
+import { Landing } from './Landing';
+import { Loginpage } from './Loginpage';
+import { PoolLanding } from './PoolLanding';
+import type { RouteName } from './RootStackParamList';
+import type { ScreenProps } from './ScreenProps';
+import { Thankyou } from './Thankyou';
+
+/** The screen of each route that this build has; a route is registered once its screen is here. */
+export const screens: { [R in RouteName]?: ComponentType<ScreenProps<R>> } = {
+  Loginpage,
+  Choice,
+  PoolLanding,
+  Landing,
+  Thankyou,
+  Changepass,
+};

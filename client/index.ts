@@ -1,0 +1,4 @@
+import { registerRootComponent } from 'expo';
+import { DeviceApp } from './app/DeviceApp';
+
+registerRootComponent(DeviceApp);
