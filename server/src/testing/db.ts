@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { type Db, openDb } from '../db/connect';
-import { migrate } from '../db/migrate';
+import { MIGRATION_LOCK_KEY, migrate } from '../db/migrate';
 
 export interface TestDb extends Db {
   /** Drops the database again: the SQLite file, or the PostgreSQL schema. */
@@ -33,6 +33,8 @@ export async function freshDb(): Promise<TestDb> {
         await db.close();
         const c = new pg.Client({ connectionString: url });
         await c.connect();
+        // Not while another test migrates: its migrator reads every schema's catalogue.
+        await c.query('select pg_advisory_lock($1)', [MIGRATION_LOCK_KEY]);
         await c.query(`drop schema ${schema} cascade`);
         await c.end();
       },

@@ -1,0 +1,316 @@
+import assert from 'node:assert/strict';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { sql } from 'kysely';
+import { ComplaintCategory, paths, ResidentComplaint } from '@housing/contract';
+import * as z from 'zod/mini';
+import { testApp, type TestApp } from '../testing/app';
+import { type FixtureUser, fx } from '../testing/fixture';
+import { type FormPart, jpegBytes, multipart, pngBytes } from '../testing/multipart';
+import { MAX_PHOTO_BYTES } from './photo';
+
+const createUrl = `/${paths.createComplaint()}`;
+
+const formOf = (
+  fields: Partial<Record<'user' | 'type' | 'subtype' | 'remark', string>>,
+  photo?: FormPart,
+) => [
+  photo ?? { name: 'photo', value: '' },
+  { name: 'user', value: fields.user ?? 'resident1' },
+  { name: 'type', value: fields.type ?? String(fx.category.plumbing) },
+  { name: 'subtype', value: fields.subtype ?? String(fx.subcategory.leak) },
+  { name: 'remark', value: fields.remark ?? 'Tap leaks' },
+];
+const jpegPart = (bytes = jpegBytes(), filename = 'photo.jpg'): FormPart => ({
+  name: 'photo',
+  filename,
+  contentType: 'image/jpeg',
+  bytes,
+});
+
+describe('complaint submission', () => {
+  let t: TestApp;
+  const photoFiles = () => {
+    const dir = join(t.dataDir, 'photos');
+    return existsSync(dir) ? readdirSync(dir) : [];
+  };
+  const post = async (parts: FormPart[], as: FixtureUser = 'resident1') => {
+    const body = multipart(parts);
+    return t.app.inject({
+      method: 'POST',
+      url: createUrl,
+      payload: body.payload,
+      headers: { ...body.headers, ...(await t.authFor(as)) },
+    });
+  };
+  const complaintCount = async () =>
+    Number(
+      (
+        await t.db.kysely
+          .selectFrom('complaints')
+          .select(eb => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
+
+  before(async () => {
+    t = await testApp();
+  });
+  after(() => t.close());
+  beforeEach(async () => {
+    await t.db.kysely.deleteFrom('complaints').execute();
+    rmSync(join(t.dataDir, 'photos'), { recursive: true, force: true });
+  });
+
+  it('stores the complaint, its first history row and the photo under a new name', async () => {
+    const res = await post(formOf({}, jpegPart(jpegBytes(), '../../etc/evil.jpg')));
+    assert.equal(res.statusCode, 201);
+    const { id } = res.json<{ id: number }>();
+    const row = await t.db.kysely
+      .selectFrom('complaints')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    assert.deepEqual(
+      {
+        user: row.user_id,
+        colony: row.colony_id,
+        category: row.category_id,
+        subcategory: row.subcategory_id,
+        remark: row.remark,
+        status: row.status,
+        day: row.day,
+        type: row.photo_type,
+      },
+      {
+        user: fx.user.resident1,
+        colony: fx.colony.greenPark,
+        category: fx.category.plumbing,
+        subcategory: fx.subcategory.leak,
+        remark: 'Tap leaks',
+        status: 'Pending',
+        day: '2024-03-15',
+        type: 'image/jpeg',
+      },
+    );
+    assert.ok(row.photo_key && !row.photo_key.includes('evil'));
+    assert.deepEqual(photoFiles(), [row.photo_key]);
+    assert.deepEqual(await t.app.inject({ url: '/etc/evil.jpg' }).then(r => r.statusCode), 404);
+    const history = await t.db.kysely
+      .selectFrom('complaint_history')
+      .select(['status', 'changed_by'])
+      .where('complaint_id', '=', id)
+      .execute();
+    assert.deepEqual(history, [{ status: 'Pending', changed_by: fx.user.resident1 }]);
+  });
+
+  it('takes the photo type from its bytes, not from what the client declares', async () => {
+    const res = await post(formOf({}, jpegPart(pngBytes(), 'photo.jpg')));
+    assert.equal(res.statusCode, 201);
+    const row = await t.db.kysely
+      .selectFrom('complaints')
+      .select(['photo_type'])
+      .executeTakeFirstOrThrow();
+    assert.equal(row.photo_type, 'image/png');
+  });
+
+  const withoutPhoto: [string, FormPart | undefined][] = [
+    ['an empty photo part', { name: 'photo', value: '' }],
+    ['an empty photo file', jpegPart(Buffer.alloc(0))],
+  ];
+  for (const [label, photo] of withoutPhoto) {
+    it(`accepts a complaint with ${label} and no sub-category or remark`, async () => {
+      const res = await post(formOf({ subtype: '', remark: '' }, photo));
+      assert.equal(res.statusCode, 201);
+      const row = await t.db.kysely
+        .selectFrom('complaints')
+        .select(['photo_key', 'subcategory_id', 'remark'])
+        .executeTakeFirstOrThrow();
+      assert.deepEqual(row, { photo_key: null, subcategory_id: null, remark: '' });
+    });
+  }
+
+  const refused: [string, FormPart[], number, RegExp][] = [
+    ['without a category', formOf({ type: '' }), 400, /type/],
+    ['with a category that is not a number', formOf({ type: 'Plumbing' }), 400, /type/],
+    [
+      'with a category of another division',
+      formOf({ type: String(fx.category.civil) }),
+      400,
+      /type/,
+    ],
+    [
+      'with a sub-category of another category',
+      formOf({ subtype: String(fx.subcategory.wiring) }),
+      400,
+      /subtype/,
+    ],
+    [
+      'with a part the form does not have',
+      [...formOf({}), { name: 'extra', value: 'x' }],
+      400,
+      /extra/,
+    ],
+    ['with a remark that is too long', formOf({ remark: 'x'.repeat(2001) }), 400, /remark/],
+    [
+      'with a photo that is not an image',
+      formOf({}, jpegPart(Buffer.from('<html>not a picture</html>'))),
+      415,
+      /photo/,
+    ],
+    [
+      'with a photo over 10 MiB',
+      formOf({}, jpegPart(jpegBytes(MAX_PHOTO_BYTES + 1))),
+      413,
+      /photo/,
+    ],
+    ['for another resident', formOf({ user: 'resident2' }), 403, /./],
+  ];
+  for (const [label, parts, status, message] of refused) {
+    it(`refuses a complaint ${label} with ${status} and stores nothing`, async () => {
+      const res = await post(parts);
+      assert.equal(res.statusCode, status);
+      assert.match(res.json<{ message: string }>().message, message);
+      assert.equal(await complaintCount(), 0);
+      assert.deepEqual(photoFiles(), []);
+    });
+  }
+
+  it('accepts a photo of exactly 10 MiB', async () => {
+    assert.equal((await post(formOf({}, jpegPart(jpegBytes(MAX_PHOTO_BYTES))))).statusCode, 201);
+  });
+
+  it('refuses a manager filing a complaint', async () => {
+    const res = await post(formOf({ user: 'manager1' }), 'manager1');
+    assert.equal(res.statusCode, 403);
+  });
+
+  it('refuses a body that is not a multipart form with 415, and a broken form with 400', async () => {
+    const json = await t.app.inject({
+      method: 'POST',
+      url: createUrl,
+      headers: await t.authFor('resident1'),
+      payload: { user: 'resident1', type: '1' },
+    });
+    assert.equal(json.statusCode, 415);
+    const broken = await t.app.inject({
+      method: 'POST',
+      url: createUrl,
+      headers: {
+        ...(await t.authFor('resident1')),
+        'content-type': 'multipart/form-data; boundary=xyz',
+      },
+      payload: '--xyz\r\nContent-Disposition: form-data; name="user"\r\n\r\nresident1',
+    });
+    assert.equal(broken.statusCode, 400);
+  });
+
+  it('needs a token before it reads the form', async () => {
+    const body = multipart(formOf({}, jpegPart()));
+    const res = await t.app.inject({ method: 'POST', url: createUrl, ...body });
+    assert.equal(res.statusCode, 401);
+    assert.deepEqual(photoFiles(), []);
+  });
+});
+
+describe('complaint submission when the record cannot be written', () => {
+  it('removes the stored photo again', async () => {
+    const t = await testApp();
+    try {
+      await sql`drop table complaint_history`.execute(t.db.kysely);
+      const body = multipart(formOf({}, jpegPart()));
+      const res = await t.app.inject({
+        method: 'POST',
+        url: createUrl,
+        payload: body.payload,
+        headers: { ...body.headers, ...(await t.authFor('resident1')) },
+      });
+      assert.equal(res.statusCode, 500);
+      assert.deepEqual(res.json(), { message: 'Internal server error' });
+      const dir = join(t.dataDir, 'photos');
+      assert.deepEqual(existsSync(dir) ? readdirSync(dir) : [], []);
+      const rows = await t.db.kysely.selectFrom('complaints').select('id').execute();
+      assert.deepEqual(rows, []);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('complaint categories and the resident complaint list', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await testApp();
+  });
+  after(() => t.close());
+
+  it('lists the categories of the division with their sub-categories in order', async () => {
+    const res = await t.app.inject({
+      url: `/${paths.complaintTypes({ division: fx.division.north })}`,
+      headers: await t.authFor('resident2'),
+    });
+    assert.equal(res.statusCode, 200);
+    const reply = z.parse(z.array(ComplaintCategory), res.json());
+    assert.deepEqual(reply, [
+      {
+        id: fx.category.plumbing,
+        title: 'Plumbing',
+        subtypes: [
+          { id: fx.subcategory.leak, title: 'Leak' },
+          { id: fx.subcategory.blockage, title: 'Blockage' },
+        ],
+      },
+      { id: fx.category.electrical, title: 'Electrical', subtypes: [{ id: 3, title: 'Wiring' }] },
+    ]);
+  });
+
+  it("lists a resident's own complaints, newest first, and no one else's", async () => {
+    const insert = (user: number, status: string, created_at: string) =>
+      t.db.kysely
+        .insertInto('complaints')
+        .values({
+          user_id: user,
+          colony_id: 1,
+          category_id: 1,
+          subcategory_id: null,
+          remark: '',
+          photo_key: null,
+          photo_type: null,
+          status,
+          created_at,
+          day: created_at.slice(0, 10),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+    const older = await insert(fx.user.resident1, 'Resolved', '2024-03-01T08:00:00.000Z');
+    const newer = await insert(fx.user.resident1, 'Pending', '2024-03-10T08:00:00.000Z');
+    await insert(fx.user.resident2, 'Dissolved', '2024-03-05T08:00:00.000Z');
+
+    const res = await t.app.inject({
+      url: `/${paths.userComplaints({ username: 'resident1' })}`,
+      headers: await t.authFor('resident1'),
+    });
+    assert.equal(res.statusCode, 200);
+    const reply = z.parse(z.array(ResidentComplaint), res.json());
+    assert.deepEqual(reply, [
+      { id: newer.id, status: 'Pending' },
+      { id: older.id, status: 'Resolved' },
+    ]);
+  });
+
+  const forbidden: [string, FixtureUser][] = [
+    ['another resident', 'resident2'],
+    ['the pool manager', 'manager1'],
+    ['the administrator', 'admin1'],
+  ];
+  for (const [label, as] of forbidden) {
+    it(`refuses ${label} the list of resident1 with 403`, async () => {
+      const res = await t.app.inject({
+        url: `/${paths.userComplaints({ username: 'resident1' })}`,
+        headers: await t.authFor(as),
+      });
+      assert.equal(res.statusCode, 403);
+    });
+  }
+});
