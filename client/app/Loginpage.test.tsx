@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { logged } from '../testing/logCapture';
 import { renderApp, signInAs, stored, tokenReply, wait } from '../testing/renderApp';
 import {
@@ -236,7 +236,7 @@ it('never logs the token or the password', async () => {
   fireEvent.changeText(screen.getByPlaceholderText('Confirm Password'), passwordMarker);
   fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
   await wait(0);
-  app.navigation.goBack();
+  act(() => app.navigation.goBack());
   await wait(0);
   app.platform.credentials.fail('deleteItem', 'username');
   fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
