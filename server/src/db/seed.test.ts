@@ -1,0 +1,136 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { decodeJwt } from 'jose';
+import { sql } from 'kysely';
+import { paths } from '@housing/contract';
+import { buildApp } from '../app';
+import { TEST_NOW, TEST_SECRET } from '../testing/app';
+import { freshDb, type TestDb } from '../testing/db';
+import { localDay } from './days';
+import { isEmpty, seedDemo, type SeedResult } from './seed';
+import { readSeedSettings } from './seedSettings';
+
+const settings = readSeedSettings();
+
+describe('demo organisation', () => {
+  let db: TestDb;
+  let result: SeedResult;
+  before(async () => {
+    db = await freshDb();
+    result = await seedDemo(db, settings, { now: TEST_NOW });
+  });
+  after(() => db.dispose());
+
+  const count = async (query: ReturnType<typeof sql<{ n: number }>>) =>
+    Number((await query.execute(db.kysely)).rows[0]?.n);
+
+  it('has the demo shape: one division, pools, a dozen colonies of two types, most quarters let', async () => {
+    const shape = {
+      divisions: await count(sql`select count(*) as n from divisions`),
+      pools: await count(sql`select count(*) as n from pools`),
+      colonies: await count(sql`select count(*) as n from colonies`),
+      colonyTypes: await count(sql`select count(distinct colony_type_id) as n from colonies`),
+      quarterTypes: await count(sql`select count(distinct quarter_type_id) as n from quarters`),
+      admins: await count(sql`select count(*) as n from users where position = 'ManagerAdmin'`),
+      managers: await count(
+        sql`select count(*) as n from users where position = 'PoolManager' and pool_id is not null`,
+      ),
+    };
+    assert.deepEqual(shape, {
+      divisions: 1,
+      pools: 3,
+      colonies: 12,
+      colonyTypes: 2,
+      quarterTypes: 4,
+      admins: 1,
+      managers: 3,
+    });
+    const occupied = await count(sql`select count(occupant_id) as n from quarters`);
+    const residents = await count(sql`select count(*) as n from users where position = 'Resident'`);
+    assert.equal(result.quarters, 300);
+    assert.ok(occupied > 200 && occupied < 300);
+    assert.equal(residents, occupied);
+  });
+
+  it('has complaints in every status, each filed as Pending in its history', async () => {
+    const statuses = await sql<{
+      status: string;
+    }>`select distinct status from complaints order by status`.execute(db.kysely);
+    assert.deepEqual(
+      statuses.rows.map(r => r.status),
+      ['Dissolved', 'Pending', 'Resolved'],
+    );
+    const notFiledPending = await count(sql`
+      select count(*) as n from complaints c
+      where (select h.status from complaint_history h where h.complaint_id = c.id
+             order by h.id limit 1) is distinct from 'Pending'`);
+    assert.equal(notFiledPending, 0);
+    const closedWithoutChange = await count(sql`
+      select count(*) as n from complaints c where c.status <> 'Pending'
+      and not exists (select 1 from complaint_history h where h.complaint_id = c.id and h.status = c.status)`);
+    assert.equal(closedWithoutChange, 0);
+  });
+
+  it("keeps each feedback's sum and count equal to its ratings", async () => {
+    const mismatched = await count(sql`
+      select count(*) as n from feedbacks f
+      where f.value_sum <> (select coalesce(sum(v.value), 0) from feedback_values v where v.feedback_id = f.id)
+         or f.value_count <> (select count(*) from feedback_values v where v.feedback_id = f.id)`);
+    assert.equal(mismatched, 0);
+    assert.equal(
+      await count(sql`select count(*) as n from feedback_values`),
+      result.feedbackValues,
+    );
+  });
+
+  it('spreads the records over the last 90 days, today included', async () => {
+    const first = new Date(TEST_NOW);
+    first.setDate(first.getDate() - 89);
+    for (const table of ['feedbacks', 'complaints', 'allotment_requests', 'vacancy_requests']) {
+      const { rows } = await sql<{ lo: string; hi: string }>`
+        select min(day) as lo, max(day) as hi from ${sql.table(table)}`.execute(db.kysely);
+      assert.ok((rows[0]?.lo ?? '') >= localDay(first), `${table} starts too early`);
+      assert.ok((rows[0]?.hi ?? '') <= localDay(TEST_NOW), `${table} ends after today`);
+    }
+    const today = localDay(TEST_NOW);
+    assert.ok((await count(sql`select count(*) as n from feedbacks where day = ${today}`)) > 0);
+    assert.ok((await count(sql`select count(*) as n from complaints where day = ${today}`)) > 0);
+  });
+
+  it('is the same organisation every time, and is never seeded twice', async () => {
+    const again = await freshDb();
+    try {
+      const hashes = { Resident: 'x', PoolManager: 'x', ManagerAdmin: 'x' };
+      assert.deepEqual(await seedDemo(again, settings, { now: TEST_NOW, hashes }), result);
+      assert.equal(await isEmpty(again), false);
+      await assert.rejects(seedDemo(again, settings, { hashes }), /already/);
+    } finally {
+      await again.dispose();
+    }
+  });
+
+  it('lets each demo sign-in of the settings file in, with its role', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'housing-seed-'));
+    const app = await buildApp({ db, dataDir, jwtSecret: TEST_SECRET, now: () => TEST_NOW });
+    try {
+      for (const signIn of settings.signIns) {
+        const res = await app.inject({
+          method: 'POST',
+          url: `/${paths.token()}`,
+          payload: { username: signIn.username, password: signIn.password },
+        });
+        assert.equal(res.statusCode, 200, signIn.username);
+        const claims = decodeJwt(res.json<{ access: string }>().access);
+        assert.equal(claims.position, signIn.position);
+        if (signIn.position === 'Resident') assert.notEqual(claims.quarter_number, '');
+        if (signIn.position === 'PoolManager') assert.equal(typeof claims.pool_id, 'number');
+      }
+    } finally {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
