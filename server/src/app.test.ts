@@ -109,3 +109,45 @@ describe('the app as a whole', () => {
     }
   });
 });
+
+describe('odd input', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await testApp();
+  });
+  after(() => t.close());
+
+  const cases: [string, string, string, unknown, number][] = [
+    ['an id beyond 32 bits in a path', 'GET', '/api/division-summary/99999999999', undefined, 400],
+    ['a path with broken percent-encoding', 'GET', '/api/user-complaints/%E0%A4%A', undefined, 400],
+    [
+      'an id beyond 32 bits in a body',
+      'POST',
+      '/api/create-request/',
+      { username: 'resident1', pool: 2147483648 },
+      400,
+    ],
+    [
+      'a fractional id in a body',
+      'POST',
+      '/api/create-feedback/',
+      { user: 'resident1', param: [1.5], value: ['3'] },
+      400,
+    ],
+    ['a body that is JSON null', 'POST', '/api/create-vacancy-request/', 'null', 400],
+  ];
+  for (const [label, method, url, body, status] of cases) {
+    it(`answers ${label} with ${status}`, async () => {
+      const res = await t.app.inject({
+        method: method as 'GET' | 'POST',
+        url,
+        headers: { ...(await t.authFor('resident1')), 'content-type': 'application/json' },
+        ...(body === undefined
+          ? {}
+          : { payload: typeof body === 'string' ? body : JSON.stringify(body) }),
+      });
+      assert.equal(res.statusCode, status);
+      assert.equal(typeof res.json().message, 'string');
+    });
+  }
+});

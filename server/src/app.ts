@@ -24,10 +24,14 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
   if (config.jwtSecret.byteLength < MIN_SECRET_BYTES) {
     throw new Error(`the signing secret must be at least ${MIN_SECRET_BYTES} bytes`);
   }
-  const requestTimeout = config.requestTimeoutMs ?? 30_000;
+  const requestTimeout = config.requestTimeoutMs ?? 60_000;
+  // A number trusts that many proxies in front of the service (X-Forwarded-For hops).
+  const hops = config.trustProxy;
+  const trustProxy =
+    typeof hops === 'number' ? (_address: string, hop: number) => hop < hops : (hops ?? false);
   const app = Fastify({
     logger: config.logger ?? false,
-    trustProxy: config.trustProxy ?? false,
+    trustProxy,
     bodyLimit: JSON_BODY_LIMIT,
     requestTimeout,
     connectionTimeout: requestTimeout,

@@ -31,13 +31,14 @@ export interface AppConfig {
   /** The web build to serve at "/" (client/dist); nothing is served when absent. */
   webRoot?: string;
   /** Trust X-Forwarded-* from a proxy in front (a load balancer); off by default. */
-  trustProxy?: boolean | string | string[];
+  trustProxy?: boolean | number | string | string[];
   signInLimits?: Partial<SignInLimits>;
   /** Milliseconds a request may take from its first byte to its reply. */
   requestTimeoutMs?: number;
   /** The clock; tests fix it to set "today". */
   now?: () => Date;
-  logger?: boolean;
+  /** Request and error logging (pino); off unless given. Headers and bodies are never logged. */
+  logger?: boolean | { level: string };
 }
 
 /** The shortest signing secret accepted. */

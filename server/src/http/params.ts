@@ -1,11 +1,16 @@
 import * as z from 'zod/mini';
 import { badRequest } from './errors';
 
+/** The largest record id: ids are 32-bit integers in both databases. */
+export const MAX_ID = 2_147_483_647;
+
 /** A record id from a path: a positive whole number, else 400. */
 export function parseIdParam(value: string | undefined, name: string): number {
   if (value === undefined || !/^[1-9]\d{0,15}$/.test(value)) {
     throw badRequest(`${name} must be a positive whole number`);
   }
+  // A larger number names no record, and PostgreSQL refuses to compare it with an id column.
+  if (Number(value) > MAX_ID) throw badRequest(`${name} is out of range`);
   return Number(value);
 }
 

@@ -1,0 +1,70 @@
+import { existsSync } from 'node:fs';
+import { buildApp } from './app';
+import { loadJwtSecret } from './auth/secret';
+import { openDb } from './db/connect';
+import { migrate } from './db/migrate';
+import { isEmpty, seedDemo } from './db/seed';
+import { readSeedSettings } from './db/seedSettings';
+import { readSettings } from './settings';
+import { ensureWebBuild } from './webBuild';
+
+const log = (line: string) => console.log(line);
+
+async function main() {
+  const settings = readSettings();
+  const jwtSecret = loadJwtSecret(settings.jwtSecret, settings.dataDir);
+  const db = openDb(settings.database);
+  await migrate(db);
+
+  const seed = readSeedSettings(settings.seedSettingsFile);
+  if (await isEmpty(db)) {
+    log('The database is empty: seeding the demo organisation…');
+    const made = await seedDemo(db, seed);
+    log(
+      `Seeded ${made.divisions} division(s), ${made.quarters} quarters, ${made.users} users, ` +
+        `${made.feedbacks} feedback records, ${made.complaints} complaints, ${made.requests} requests.`,
+    );
+  }
+
+  let webRoot: string | undefined = settings.webRoot;
+  if (!settings.webRootGiven && !ensureWebBuild(webRoot, settings.publicUrl, log)) {
+    log('The web app could not be built; serving the API alone.');
+    webRoot = undefined;
+  }
+  if (webRoot && !existsSync(webRoot)) {
+    log(`${webRoot} does not exist; serving the API alone.`);
+    webRoot = undefined;
+  }
+
+  const app = await buildApp({
+    db,
+    dataDir: settings.dataDir,
+    jwtSecret,
+    corsOrigins: settings.corsOrigins,
+    trustProxy: settings.trustProxy,
+    logger: { level: settings.logLevel },
+    ...(webRoot ? { webRoot } : {}),
+  });
+  const stop = async () => {
+    await app.close();
+    await db.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', () => void stop());
+  process.once('SIGTERM', () => void stop());
+
+  await app.listen({ port: settings.port, host: settings.host });
+  log('');
+  log(`Housing colonies service: ${settings.publicUrl}`);
+  log(webRoot ? `The web app is served at ${settings.publicUrl}` : 'No web app is served.');
+  log('Demo sign-ins:');
+  for (const s of seed.signIns) log(`  ${s.position.padEnd(12)} ${s.username} / ${s.password}`);
+}
+
+main().catch((err: unknown) => {
+  const cause = err instanceof Error && err.cause instanceof Error ? ` (${err.cause.message})` : '';
+  console.error(
+    `The service did not start: ${err instanceof Error ? err.message : String(err)}${cause}`,
+  );
+  process.exit(1);
+});

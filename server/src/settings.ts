@@ -1,0 +1,105 @@
+import { isAbsolute, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { DbLocation } from './db/connect';
+
+/** The repository's root folder (server/..). */
+export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+
+/** The service's settings, read from the environment by `main.ts`. */
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  database: DbLocation;
+  /** JWT_SECRET as given; undefined lets the service make and keep one in the data folder. */
+  jwtSecret: string | undefined;
+  corsOrigins: string[];
+  /** The web build to serve; `webRootGiven` is false when it is the default client/dist. */
+  webRoot: string;
+  webRootGiven: boolean;
+  /** The address the web app calls; by default the service's own. */
+  publicUrl: string;
+  trustProxy: boolean | number | string[];
+  seedSettingsFile: string;
+  /** pino's level for request and error logs: "warn" by default. */
+  logLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+const nonEmpty = (value: string | undefined) =>
+  value === undefined || value === '' ? undefined : value;
+
+function port(value: string | undefined): number {
+  if (value === undefined) return 8080;
+  const n = Number(value);
+  if (!/^\d+$/.test(value) || n < 1 || n > 65535) {
+    throw new Error(`PORT must be a port number (1-65535), not "${value}"`);
+  }
+  return n;
+}
+
+function trustProxy(value: string | undefined): boolean | number | string[] {
+  if (value === undefined || value === 'false') return false;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  return value
+    .split(',')
+    .map(s => s.trim())
+    .filter(Boolean);
+}
+
+function origins(value: string | undefined): string[] {
+  const list = (value ?? '')
+    .split(',')
+    .map(s => s.trim())
+    .filter(Boolean);
+  for (const origin of list) {
+    let parsed: URL;
+    try {
+      parsed = new URL(origin);
+    } catch {
+      throw new Error(`CORS_ORIGINS holds "${origin}", which is not an origin`);
+    }
+    if (parsed.origin !== origin) {
+      throw new Error(`CORS_ORIGINS holds "${origin}"; write it as "${parsed.origin}"`);
+    }
+  }
+  return list;
+}
+
+/**
+ * Reads the settings. Relative folders are taken from where `npm start` was run (INIT_CWD), so
+ * that DATA_DIR=./data means the same folder whichever workspace script runs the service.
+ */
+export function readSettings(env: Env = process.env): Settings {
+  const base = env.INIT_CWD ?? process.cwd();
+  const folder = (value: string) => (isAbsolute(value) ? value : resolve(base, value));
+  const host = nonEmpty(env.HOST) ?? '127.0.0.1';
+  const p = port(nonEmpty(env.PORT));
+  const dataDir = folder(nonEmpty(env.DATA_DIR) ?? join(repoRoot, 'data'));
+  const url = nonEmpty(env.DATABASE_URL);
+  const webRoot = nonEmpty(env.WEB_ROOT);
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const publicUrl =
+    nonEmpty(env.PUBLIC_URL) ??
+    `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${p}/`;
+  return {
+    port: p,
+    host,
+    dataDir,
+    database: url
+      ? { kind: 'postgres', url }
+      : { kind: 'sqlite', file: join(dataDir, 'housing.sqlite') },
+    jwtSecret: nonEmpty(env.JWT_SECRET),
+    corsOrigins: origins(env.CORS_ORIGINS),
+    webRoot: webRoot ? folder(webRoot) : join(repoRoot, 'client', 'dist'),
+    webRootGiven: webRoot !== undefined,
+    publicUrl: publicUrl.endsWith('/') ? publicUrl : `${publicUrl}/`,
+    trustProxy: trustProxy(nonEmpty(env.TRUST_PROXY)),
+    logLevel: nonEmpty(env.LOG_LEVEL) ?? 'warn',
+    seedSettingsFile: folder(
+      nonEmpty(env.SEED_SETTINGS) ?? join(repoRoot, 'server', 'seed-settings.json'),
+    ),
+  };
+}
