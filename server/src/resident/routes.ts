@@ -3,12 +3,15 @@ import type { FastifyInstance } from 'fastify';
 import { requireDivisionMember } from '../auth/guards';
 import type { AppDeps } from '../deps';
 import { parseIdParam } from '../http/params';
+import { sectionSummaries } from '../summaries/stockQueries';
 import { complaintRoutes } from './complaintRoutes';
-import { sectionSummaries } from './divisionSummary';
 import { feedbackRoutes } from './feedbackRoutes';
 import { requestRoutes } from './requestRoutes';
 
-/** The resident's services, and the division summary that residents and administrators read. */
+/**
+ * The resident's services, and the division summary that residents and administrators read (the
+ * housing stock of every section, as the pool summary gives it for one).
+ */
 export async function residentRoutes(app: FastifyInstance, deps: AppDeps) {
   await feedbackRoutes(app, deps);
   await complaintRoutes(app, deps);
@@ -19,7 +22,7 @@ export async function residentRoutes(app: FastifyInstance, deps: AppDeps) {
     async (req): Promise<SectionSummary[]> => {
       const divisionId = parseIdParam(req.params.division, 'division');
       await requireDivisionMember(deps.db, req.caller, divisionId);
-      return sectionSummaries(deps.db, divisionId);
+      return sectionSummaries(deps.db, { division: divisionId });
     },
   );
 }
