@@ -1,6 +1,7 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
 import type { Db } from './connect';
 import { initial } from './migrations/001_initial';
+import { figureIndexes } from './migrations/002_figure_indexes';
 import type { Database } from './schema';
 
 /**
@@ -31,7 +32,7 @@ export async function migrate(db: Db): Promise<void> {
 async function run(db: Db, kysely: Kysely<Database>, migrationTableSchema?: string) {
   const provider: MigrationProvider = {
     async getMigrations(): Promise<Record<string, Migration>> {
-      return { '001_initial': initial(db.dialect) };
+      return { '001_initial': initial(db.dialect), '002_figure_indexes': figureIndexes };
     },
   };
   const { error, results } = await new Migrator({

@@ -1,73 +1,70 @@
 import type { DashboardFigures } from '@housing/contract';
-import { sql, type RawBuilder } from 'kysely';
+import { sql } from 'kysely';
 import type { Db } from '../db/connect';
-import { countOrZero, ratingPercent } from './figures';
-import { colonyIdsOf, type Scope } from './scope';
+import { ratingPercent } from './figures';
+import type { Scope } from './scope';
+
+interface DashboardRow {
+  service_today: number;
+  service_overall: number;
+  feedback_today: number;
+  feedback_overall: number;
+  complaint_today: number;
+  complaint_overall: number;
+  occ: number;
+  total: number;
+  request_today: number;
+  request_overall: number;
+}
 
 /**
  * The dashboard of a pool or a division: service rating (percent of 5, one decimal), feedback
  * records, complaints and requests (new-quarter requests plus vacating notices) of `today` and of
  * all time, and the occupied and all quarters.
+ *
+ * One statement of independent aggregates, each answered from one index (by colony, or by colony
+ * and day for today's figures) without reading the records. It is written out as SQL because
+ * building it from query-builder calls took three times as long as running it.
  */
 export async function dashboardFigures(
   { kysely: db }: Db,
   scope: Scope,
   today: string,
 ): Promise<DashboardFigures> {
-  /** The sum of `value` over the rows of `today`; 0 when there are none. */
-  const sumToday = (value: RawBuilder<unknown>) =>
-    countOrZero(sql<number>`sum(case when ${sql.ref('day')} = ${today} then ${value} else 0 end)`);
-  const recordsToday = sumToday(sql`1`);
+  const inScope =
+    'pool' in scope
+      ? sql`colony_id in (select id from colonies where pool_id = ${scope.pool})`
+      : sql`colony_id in (select c.id from colonies c join pools p on p.id = c.pool_id where p.division_id = ${scope.division})`;
+  const onToday = sql`and day = ${today}`;
+  const ratings = (when: typeof onToday | ReturnType<typeof sql.raw>) =>
+    sql`(select count(*) as records, sum(value_sum) as value_sum, sum(value_count) as value_count from feedbacks where ${inScope} ${when})`;
+  const records = (table: string, when: typeof onToday | ReturnType<typeof sql.raw>) =>
+    sql`(select count(*) from ${sql.table(table)} where ${inScope} ${when})`;
+  const always = sql.raw('');
 
-  const feedback = db
-    .selectFrom('feedbacks')
-    .where('feedbacks.colony_id', 'in', colonyIdsOf(db, scope))
-    .select(eb => [
-      eb.fn.countAll<number>().as('overall'),
-      recordsToday.as('today'),
-      ratingPercent(eb.fn.sum('value_sum'), eb.fn.sum('value_count')).as('overall_percent'),
-      ratingPercent(sumToday(sql.ref('value_sum')), sumToday(sql.ref('value_count'))).as(
-        'today_percent',
-      ),
-    ])
-    .executeTakeFirstOrThrow();
-
-  const complaints = db
-    .selectFrom('complaints')
-    .where('complaints.colony_id', 'in', colonyIdsOf(db, scope))
-    .select(eb => [eb.fn.countAll<number>().as('overall'), recordsToday.as('today')])
-    .executeTakeFirstOrThrow();
-
-  const quarters = db
-    .selectFrom('quarters')
-    .where('quarters.colony_id', 'in', colonyIdsOf(db, scope))
-    .select(eb => [
-      eb.fn.count<number>('occupant_id').as('occ'),
-      eb.fn.countAll<number>().as('total'),
-    ])
-    .executeTakeFirstOrThrow();
-
-  const requestDays = db
-    .selectFrom('allotment_requests')
-    .select('day')
-    .where('allotment_requests.colony_id', 'in', colonyIdsOf(db, scope))
-    .unionAll(
-      db
-        .selectFrom('vacancy_requests')
-        .select('day')
-        .where('vacancy_requests.colony_id', 'in', colonyIdsOf(db, scope)),
-    );
-  const requests = db
-    .selectFrom(requestDays.as('r'))
-    .select(eb => [eb.fn.countAll<number>().as('overall'), recordsToday.as('today')])
-    .executeTakeFirstOrThrow();
-
-  const [f, c, q, r] = await Promise.all([feedback, complaints, quarters, requests]);
+  const { rows } = await sql<DashboardRow>`
+    select
+      ${ratingPercent(sql.ref('ft.value_sum'), sql.ref('ft.value_count'))} as service_today,
+      ${ratingPercent(sql.ref('f.value_sum'), sql.ref('f.value_count'))} as service_overall,
+      ft.records as feedback_today,
+      f.records as feedback_overall,
+      ${records('complaints', onToday)} as complaint_today,
+      ${records('complaints', always)} as complaint_overall,
+      q.occ,
+      q.total,
+      ${records('allotment_requests', onToday)} + ${records('vacancy_requests', onToday)} as request_today,
+      ${records('allotment_requests', always)} + ${records('vacancy_requests', always)} as request_overall
+    from ${ratings(always)} f,
+      ${ratings(onToday)} ft,
+      (select count(occupant_id) as occ, count(*) as total from quarters where ${inScope}) q
+  `.execute(db);
+  const row = rows[0];
+  if (!row) throw new Error('the dashboard query returned no row');
   return {
-    service: { today: f.today_percent, overall: f.overall_percent },
-    feedback: { today: f.today, overall: f.overall },
-    complaint: { today: c.today, overall: c.overall },
-    occupancy: { occ: q.occ, total: q.total },
-    request: { today: r.today, overall: r.overall },
+    service: { today: row.service_today, overall: row.service_overall },
+    feedback: { today: row.feedback_today, overall: row.feedback_overall },
+    complaint: { today: row.complaint_today, overall: row.complaint_overall },
+    occupancy: { occ: row.occ, total: row.total },
+    request: { today: row.request_today, overall: row.request_overall },
   };
 }
