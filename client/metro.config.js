@@ -2,4 +2,14 @@
 // (@housing/contract, TypeScript sources) resolves and is transformed like the app's own files.
 const { getDefaultConfig } = require('expo/metro-config');
 
-module.exports = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname);
+
+// The settings are inlined into the bundle when it is built, but Metro's transform cache does not
+// know that: key the cache on them, so a build with other settings never reuses stale modules.
+config.cacheVersion = JSON.stringify([
+  config.cacheVersion ?? '',
+  process.env.EXPO_PUBLIC_API_BASE_URL ?? '',
+  process.env.EXPO_PUBLIC_FOOTER_WEB_ADDRESS ?? '',
+]);
+
+module.exports = config;

@@ -184,10 +184,14 @@ const styles = StyleSheet.create({
   },
   refused: {
     color: colours.error,
+    backgroundColor: colours.white,
+    borderRadius: 6,
+    overflow: 'hidden',
     fontSize: 15,
     fontWeight: 'bold',
     textAlign: 'center',
     marginHorizontal: spacing.large,
+    paddingVertical: spacing.small,
   },
   field: {
     backgroundColor: colours.white,

@@ -50,9 +50,16 @@ const styles = StyleSheet.create({
     width: labelWidth,
     fontFamily: monospace,
     fontSize: labelSize,
+    lineHeight: 20,
     color: colours.white,
     fontWeight: 'bold',
   },
-  colon: { fontFamily: monospace, fontSize: labelSize, color: colours.white, fontWeight: 'bold' },
-  value: { flex: 1, fontSize: 15, color: colours.white },
+  colon: {
+    fontFamily: monospace,
+    fontSize: labelSize,
+    lineHeight: 20,
+    color: colours.white,
+    fontWeight: 'bold',
+  },
+  value: { flex: 1, fontSize: 15, lineHeight: 20, color: colours.white },
 });

@@ -1,3 +1,4 @@
+// A .tsx file, like its web twin: the bundler picks a platform variant only within one extension.
 import { Alert } from 'react-native';
 import type { AlertDialog } from './AlertDialog';
 
