@@ -15,6 +15,9 @@ interface Props {
   navigationRef?: Ref<NavigationContainerRef<RootStackParamList>>;
 }
 
+/** The browser tab shows the app's name on every screen (the screens have no header titles). */
+const documentTitle = { formatter: () => 'Housing Colonies' };
+
 /** The root screen: the navigation container with the app's one stack. */
 export function App({ environment, refusal, navigationRef }: Props) {
   if (!environment) {
@@ -30,7 +33,7 @@ export function App({ environment, refusal, navigationRef }: Props) {
   return (
     <SafeAreaProvider>
       <EnvironmentProvider value={environment}>
-        <NavigationContainer ref={navigationRef}>
+        <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
           <RootNavigator />
         </NavigationContainer>
         <AlertHost />

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import { logged } from '../testing/logCapture';
 import { renderApp, signInAs, stored, wait } from '../testing/renderApp';
@@ -166,6 +166,17 @@ describe('Logout', () => {
     press('Logout');
     await wait(0);
     expect(app.stack()).toEqual(['Loginpage']);
+  });
+
+  it('the back arrow of a home returns to the sign-in screen and keeps the credentials', async () => {
+    const app = renderApp();
+    await signInAs(app, administrator, 'pw');
+    act(() => app.navigation.goBack());
+    await wait(1000);
+    expect(app.stack()).toEqual(['Loginpage']);
+    expect(screen.getByPlaceholderText('User ID').props.value).toBe('');
+    expect(app.platform.credentials.values.get('pass')).toBe('"pw"');
+    expect(app.server.requests).toHaveLength(1);
   });
 
   it('after Logout a new start does not sign in automatically', async () => {
