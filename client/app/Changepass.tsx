@@ -38,7 +38,7 @@ export function Changepass({ route }: ScreenProps<'Changepass'>) {
   };
 
   return (
-    <ScrollView style={styles.page}>
+    <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
       <TitleBanner content="Change Password" />
       <Text style={styles.instruction}>
         Please enter the new password in the first box and confirm the password in the second box

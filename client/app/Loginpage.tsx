@@ -112,7 +112,11 @@ export function Loginpage({ navigation }: ScreenProps<'Loginpage'>) {
   }, []);
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
       {busy && (
         <ActivityIndicator
           size="large"

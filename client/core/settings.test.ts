@@ -31,4 +31,16 @@ describe('ApiBaseUrl', () => {
       SettingRefused,
     );
   });
+
+  it('defaults on the web to the origin of the page, which the server serves', () => {
+    const global = globalThis as { location?: { origin: string } };
+    global.location = { origin: 'https://housing.example.org' };
+    try {
+      expect(readSettings({}).apiBaseUrl).toBe('https://housing.example.org/');
+      global.location = { origin: 'http://housing.example.org' };
+      expect(() => readSettings({})).toThrow(SettingRefused);
+    } finally {
+      delete global.location;
+    }
+  });
 });
