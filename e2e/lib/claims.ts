@@ -1,11 +1,14 @@
-import { paths, UserProfile } from '@housing/contract';
+import { paths, type UserProfile } from '@housing/contract';
+
+/** The claims of a token as text, as the screens show them; a claim the token lacks is absent. */
+export type Claims = Partial<Record<keyof UserProfile, string>>;
 
 /** Signs in over the API, as the app does, and returns the claims of the token the server issues. */
 export async function claimsOf(
   baseUrl: string,
   username: string,
   password: string,
-): Promise<UserProfile> {
+): Promise<Claims> {
   const reply = await fetch(new URL(paths.token(), baseUrl), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -16,7 +19,13 @@ export async function claimsOf(
   if (typeof access !== 'string')
     throw new Error(`sign-in of ${username} returned no access token`);
   const payload = access.split('.')[1] ?? '';
-  return UserProfile.parse(JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')));
+  const decoded: unknown = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+  if (typeof decoded !== 'object' || decoded === null) throw new Error('the token holds no claims');
+  const claims: Record<string, string> = {};
+  for (const [key, value] of Object.entries(decoded)) {
+    if (typeof value === 'string' || typeof value === 'number') claims[key] = String(value);
+  }
+  return claims;
 }
 
 /** The visible text of the page with every run of white space made one space. */

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import type { Role, UserProfile } from '@housing/contract';
+import type { Role } from '@housing/contract';
 import { startApp, type RunningApp } from '../lib/app';
 import { openPhonePage, saveScreenshot } from '../lib/browser';
-import { claimsOf, flatText } from '../lib/claims';
+import { type Claims, claimsOf, flatText } from '../lib/claims';
 import { demoSignIn } from '../lib/demoSignIns';
 import { footerWebAddress } from '../lib/settings';
 
@@ -14,7 +14,7 @@ interface Home {
   banner: string;
   buttons: string[];
   /** The profile lines the home shows, label and value. */
-  lines: (claims: UserProfile) => string[];
+  lines: (claims: Claims) => string[];
 }
 
 const homes: Home[] = [
@@ -74,13 +74,15 @@ async function signIn(page: Page, username: string, password: string) {
   await page.getByRole('button', { name: 'Login', exact: true }).click();
 }
 
-async function expectHome(page: Page, home: Home, claims: UserProfile) {
+async function expectHome(page: Page, home: Home, claims: Claims) {
   await page.getByText(home.banner, { exact: true }).waitFor({ timeout: 15_000 });
   for (const name of home.buttons) {
     await page.getByRole('button', { name, exact: true }).waitFor({ timeout: 2000 });
   }
+  // The screens below the home stay in the page, covered by it: the last footer is the home's.
   await page
     .getByText(`Powered By : ${footerWebAddress}`, { exact: true })
+    .last()
     .waitFor({ timeout: 2000 });
   const shown = flatText(await page.locator('body').innerText());
   for (const line of home.lines(claims))
