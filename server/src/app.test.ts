@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { SignJWT } from 'jose';
 import { paths } from '@housing/contract';
@@ -150,4 +153,24 @@ describe('odd input', () => {
       assert.equal(typeof res.json().message, 'string');
     });
   }
+});
+
+describe('the web app beside the API', () => {
+  it('serves the web build at / from the same origin, without its dot files', async () => {
+    const webRoot = mkdtempSync(join(tmpdir(), 'housing-web-'));
+    writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>Housing</title>');
+    writeFileSync(join(webRoot, '.api-base-url'), 'http://127.0.0.1:8080/\n');
+    const t = await testApp({ webRoot });
+    try {
+      const index = await t.app.inject({ url: '/' });
+      assert.equal(index.statusCode, 200);
+      assert.match(String(index.headers['content-type']), /text\/html/);
+      assert.equal(index.headers['access-control-allow-origin'], undefined);
+      assert.equal((await t.app.inject({ url: '/.api-base-url' })).statusCode, 404);
+      assert.equal((await t.app.inject({ url: '/api/pool-summary/1' })).statusCode, 401);
+    } finally {
+      await t.close();
+      rmSync(webRoot, { recursive: true, force: true });
+    }
+  });
 });

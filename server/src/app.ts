@@ -62,7 +62,12 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
   await summariesRoutes(app, deps);
 
   if (config.webRoot) {
-    await app.register(fastifyStatic, { root: config.webRoot, prefix: '/', index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: config.webRoot,
+      prefix: '/',
+      index: 'index.html',
+      dotfiles: 'ignore',
+    });
   }
   return app;
 }

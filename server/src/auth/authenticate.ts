@@ -15,12 +15,14 @@ const BEARER = /^Bearer ([A-Za-z0-9_\-.]+)$/;
 
 /**
  * Verifies the bearer token of every API request except the public routes, and sets `req.caller`
- * from the users table; anything else is 401 before the body is read.
+ * from the users table; anything else is 401 before the body is read. A request is an API request
+ * by its URL or by the route it matched, so no spelling of a URL reaches an API route unchecked.
  */
 export function registerAuthentication(app: FastifyInstance, deps: AppDeps, secret: Uint8Array) {
   app.decorateRequest('caller', undefined as unknown as Caller);
   app.addHook('onRequest', async (req: FastifyRequest) => {
-    if (!req.url.startsWith('/api/') || req.routeOptions.config?.public) return;
+    const api = req.url.startsWith('/api/') || req.routeOptions.url?.startsWith('/api/');
+    if (!api || req.routeOptions.config?.public) return;
     const match = BEARER.exec(req.headers.authorization ?? '');
     if (!match?.[1]) throw unauthorized();
     const userId = await verifyAccessToken(secret, match[1], deps.now());
