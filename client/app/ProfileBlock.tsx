@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { colours, monospace, spacing } from '../core/theme';
 import { PictureCircle } from './PictureCircle';
 
@@ -10,18 +10,21 @@ export interface ProfileLine {
 }
 
 const labelSize = 14;
-/** Room for ten characters of the monospace label column, so every colon stands in one column. */
-const labelWidth = Math.ceil(labelSize * 0.62 * 10);
+/** Ten characters of the monospace label column (0.6 em each), so every colon stands in one column. */
+const labelEms = 0.62 * 10;
 
 /** The panel at the top of a manager's home: the picture circle, and the profile's lines beside it. */
 export function ProfileBlock({ lines }: { lines: ProfileLine[] }) {
+  // The column grows with the user's text size, so the labels never wrap or get cut.
+  const { fontScale } = useWindowDimensions();
+  const labelWidth = Math.ceil(labelSize * labelEms * fontScale);
   return (
     <View style={styles.panel}>
       <PictureCircle />
       <View style={styles.lines}>
         {lines.map(({ label, spaces, value }) => (
           <View key={label} style={styles.line}>
-            <Text style={styles.label} numberOfLines={1}>
+            <Text style={[styles.label, { width: labelWidth }]} numberOfLines={1}>
               {label + ' '.repeat(spaces)}
             </Text>
             <Text style={styles.colon}>: </Text>
@@ -47,7 +50,6 @@ const styles = StyleSheet.create({
   lines: { flex: 1, gap: spacing.tiny },
   line: { flexDirection: 'row', alignItems: 'flex-start' },
   label: {
-    width: labelWidth,
     fontFamily: monospace,
     fontSize: labelSize,
     lineHeight: 20,
