@@ -134,6 +134,7 @@ describe('sign-in limits', () => {
     let now = TEST_NOW.getTime();
     const t = await testApp({ now: () => new Date(now) });
     try {
+      await signIn(t, 'ghost', 'x');
       for (let i = 0; i < 10; i++) {
         assert.equal((await signIn(t, 'resident1', `wrong-${i}`)).statusCode, 401);
         now += 1000;
@@ -146,6 +147,11 @@ describe('sign-in limits', () => {
 
       now += (15 * 60 - 10) * 1000;
       assert.equal((await signIn(t, 'resident1', FIXTURE_PASSWORD)).statusCode, 200);
+
+      // Failures that left the window (the ghost's) are dropped with the next failure of anyone.
+      await signIn(t, 'someone-else', 'x');
+      const kept = await t.db.kysely.selectFrom('login_failures').select('username').execute();
+      assert.deepEqual(kept, [{ username: 'someone-else' }]);
     } finally {
       await t.close();
     }

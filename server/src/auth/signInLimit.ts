@@ -30,11 +30,9 @@ export class SignInLimit {
   async recordFailure(username: string, now: Date): Promise<void> {
     const since = new Date(now.getTime() - this.windowMs).toISOString();
     await this.db.kysely.transaction().execute(async trx => {
-      await trx
-        .deleteFrom('login_failures')
-        .where('username', '=', username)
-        .where('failed_at', '<=', since)
-        .execute();
+      // Failures that left the window count no more, whoever they were for; the table keeps only
+      // the last window's failures, however many user names are tried.
+      await trx.deleteFrom('login_failures').where('failed_at', '<=', since).execute();
       await trx
         .insertInto('login_failures')
         .values({ username, failed_at: now.toISOString() })
