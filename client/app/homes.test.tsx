@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import { logged } from '../testing/logCapture';
-import { renderApp, signInAs, stored, wait } from '../testing/renderApp';
+import { renderApp, signInAs, stored, tokenReply, wait } from '../testing/renderApp';
 import { administrator, poolManager, resident } from '../testing/tokens';
 
 beforeEach(() => jest.useFakeTimers());
@@ -72,6 +72,31 @@ describe('home screens', () => {
     ]);
     expect(screen.queryByText('Section')).toBeNull();
     expect(screen.getByRole('button', { name: 'DIVISION SUMMARY' })).toBeOnTheScreen();
+  });
+
+  it('claims of the wrong type show as empty values', async () => {
+    const app = renderApp();
+    app.server.on(
+      'POST',
+      'api/token/',
+      tokenReply({
+        position: 'ManagerAdmin',
+        name: 42,
+        division: { x: 1 },
+        zone: ['x'],
+        ph_number: null,
+      }),
+    );
+    fireEvent.changeText(screen.getByPlaceholderText('User ID'), 'adm.rao');
+    press('Login');
+    await wait(500);
+    expect(app.stack()).toEqual(['Loginpage', 'Landing']);
+    expect(profileLines(['Name', 'Division', 'Zone', 'Contact']).map(line => line[2])).toEqual([
+      '',
+      '',
+      '',
+      '',
+    ]);
   });
 
   it('the picture circle shows the picked picture, keeps it when cancelled, and replaces it', async () => {
