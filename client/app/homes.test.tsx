@@ -3,6 +3,7 @@ import { Image } from 'react-native';
 import { logged } from '../testing/logCapture';
 import { renderApp, signInAs, stored, tokenReply, wait } from '../testing/renderApp';
 import { administrator, poolManager, resident } from '../testing/tokens';
+import { open } from './open';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -171,6 +172,24 @@ describe('Logout', () => {
       expect([...credentials.values.keys()]).toEqual([]);
     },
   );
+
+  it('from a home pushed high on the stack closes every screen above the sign-in screen', async () => {
+    const app = renderApp();
+    await signInAs(app, poolManager);
+    const signIn = app.navigation.getRootState()?.routes[0];
+    press('Change Password');
+    // As a status update does for a pool manager: a new administrator home on top (rule 3).
+    act(() => open(app.navigation, 'Landing', { data: poolManager, token: 't' }));
+    await wait(0);
+    expect(app.stack()).toEqual(['Loginpage', 'PoolLanding', 'Changepass', 'Landing']);
+
+    press('Logout');
+    await wait(0);
+    expect(app.stack()).toEqual(['Loginpage']);
+    expect(app.top()?.key).toBe(signIn?.key);
+    expect(app.navigation.canGoBack()).toBe(false);
+    expect(screen.getByPlaceholderText('User ID').props.value).toBe('');
+  });
 
   it.each([
     ['username', ['deleteItem username'], ['pass', 'username']],
