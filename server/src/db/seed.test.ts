@@ -134,3 +134,39 @@ describe('demo organisation', () => {
     }
   });
 });
+
+describe('a larger organisation', () => {
+  it('holds as many demo-sized divisions as asked, each with its own users and records', async () => {
+    const db = await freshDb();
+    try {
+      const hashes = { Resident: 'x', PoolManager: 'x', ManagerAdmin: 'x' };
+      const made = await seedDemo(db, settings, { now: TEST_NOW, divisions: 3, hashes });
+      assert.equal(made.divisions, 3);
+      assert.equal(made.quarters, 900);
+      const perDivision = await sql<{ division_id: number; admins: number; colonies: number }>`
+        select p.division_id,
+          (select count(*) from users u where u.division_id = p.division_id and u.position = 'ManagerAdmin') as admins,
+          count(c.id) as colonies
+        from pools p join colonies c on c.pool_id = p.id
+        group by p.division_id order by p.division_id`.execute(db.kysely);
+      assert.deepEqual(
+        perDivision.rows.map(r => [Number(r.admins), Number(r.colonies)]),
+        [
+          [1, 12],
+          [1, 12],
+          [1, 12],
+        ],
+      );
+      // Complaints are filed in the resident's own division's colonies and categories.
+      const crossed = await sql<{ n: number }>`
+        select count(*) as n from complaints k
+        join users u on u.id = k.user_id
+        join colonies c on c.id = k.colony_id join pools p on p.id = c.pool_id
+        join complaint_categories cc on cc.id = k.category_id
+        where p.division_id <> u.division_id or cc.division_id <> u.division_id`.execute(db.kysely);
+      assert.equal(Number(crossed.rows[0]?.n), 0);
+    } finally {
+      await db.dispose();
+    }
+  });
+});
