@@ -39,14 +39,13 @@ async function inStore<T>(
   act: (objects: IDBObjectStore) => IDBRequest<T>,
 ): Promise<T> {
   const transaction = db.transaction(store, mode);
-  const result = await promised(act(transaction.objectStore(store)));
-  if (mode === 'readwrite') {
-    await new Promise<void>((resolve, reject) => {
-      transaction.oncomplete = () => resolve();
-      transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed'));
-      transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write aborted'));
-    });
-  }
+  // A write counts once its transaction has committed, not when its request succeeds.
+  const committed = new Promise<void>((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed'));
+    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write aborted'));
+  });
+  const [result] = await Promise.all([promised(act(transaction.objectStore(store))), committed]);
   return result;
 }
 
