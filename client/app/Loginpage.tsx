@@ -19,7 +19,7 @@ import { ThemeButton } from '../core/ThemeButton';
 import { homeRoute } from './homeRoute';
 import { open } from './open';
 import type { ScreenProps } from './ScreenProps';
-import { signIn, type Session } from './signIn';
+import { signIn } from './signIn';
 
 /** How long the busy indicator shows after the screen is created. */
 export const busyIndicatorMs = 5000;
@@ -34,7 +34,6 @@ export function Loginpage({ navigation }: ScreenProps<'Loginpage'>) {
   const [busy, setBusy] = useState(true);
   // The field texts as they are now, for attempts started by a timer.
   const texts = useRef({ userId: '', password: '' });
-  const session = useRef<Session | undefined>(undefined);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const later = (ms: number, task: () => void) => {
@@ -58,7 +57,6 @@ export function Loginpage({ navigation }: ScreenProps<'Loginpage'>) {
     const sent = { username: texts.current.userId, password: texts.current.password };
     try {
       const signedIn = await signIn(settings.apiBaseUrl, sent);
-      session.current = signedIn;
       typeUserId('');
       typePassword('');
       later(signInDelayMs, () =>

@@ -1,14 +1,11 @@
-import type { RouteName } from './RootStackParamList';
+/** The home of each role, by the claim `position` (exact text). */
+const homes = { Resident: 'Choice', PoolManager: 'PoolLanding', ManagerAdmin: 'Landing' } as const;
 
-/** The home of each role, by the claim `position` (exact text); every other position gets "Landing". */
-const homes: Record<string, RouteName> = {
-  Resident: 'Choice',
-  PoolManager: 'PoolLanding',
-  ManagerAdmin: 'Landing',
-};
+export type HomeRoute = (typeof homes)[keyof typeof homes];
 
-export function homeRoute(position: string | undefined): 'Choice' | 'PoolLanding' | 'Landing' {
-  const home =
-    position !== undefined && Object.hasOwn(homes, position) ? homes[position] : undefined;
-  return home === 'Choice' || home === 'PoolLanding' ? home : 'Landing';
+/** Every other position, or none, gets the administrator's home. */
+export function homeRoute(position: string | undefined): HomeRoute {
+  return position !== undefined && Object.hasOwn(homes, position)
+    ? homes[position as keyof typeof homes]
+    : 'Landing';
 }

@@ -3,7 +3,7 @@ import { joinUrl } from '../core/ApiClient';
 import { requestJson } from '../core/http';
 import { decodeProfile, type Profile } from '../core/profile';
 
-export interface Session {
+export interface SignedIn {
   token: string;
   profile: Profile;
 }
@@ -18,7 +18,7 @@ export class UnusableToken extends Error {
  * server refuses or does not answer, and with UnusableToken when the reply holds no `access` or
  * its payload is not a JSON object.
  */
-export async function signIn(apiBaseUrl: string, request: TokenRequest): Promise<Session> {
+export async function signIn(apiBaseUrl: string, request: TokenRequest): Promise<SignedIn> {
   const body: TokenRequest = { username: request.username, password: request.password };
   const reply = await requestJson(joinUrl(apiBaseUrl, paths.token()), { method: 'POST', body });
   const { access } = parseRecord(TokenReply, reply);
