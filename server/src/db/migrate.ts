@@ -2,6 +2,7 @@ import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } fr
 import type { Db } from './connect';
 import { initial } from './migrations/001_initial';
 import { figureIndexes } from './migrations/002_figure_indexes';
+import { divisionIndexes } from './migrations/003_division_indexes';
 import type { Database } from './schema';
 
 /**
@@ -32,7 +33,11 @@ export async function migrate(db: Db): Promise<void> {
 async function run(db: Db, kysely: Kysely<Database>, migrationTableSchema?: string) {
   const provider: MigrationProvider = {
     async getMigrations(): Promise<Record<string, Migration>> {
-      return { '001_initial': initial(db.dialect), '002_figure_indexes': figureIndexes };
+      return {
+        '001_initial': initial(db.dialect),
+        '002_figure_indexes': figureIndexes,
+        '003_division_indexes': divisionIndexes,
+      };
     },
   };
   const { error, results } = await new Migrator({
