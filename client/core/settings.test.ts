@@ -8,7 +8,7 @@ describe('ApiBaseUrl', () => {
     'http://127.0.0.1:3000/',
     'http://127.1.2.3/',
     'http://[::1]:3000/',
-    'http://10.0.2.2:3000/',
+    'http://10.0.2.2:8080/',
   ])('accepts %s', url => {
     expect(checkApiBaseUrl(url)).toBe(url);
   });

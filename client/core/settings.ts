@@ -4,8 +4,8 @@
  * variable is read by its full name.
  */
 
-/** Used on the phone when no base URL is configured: the development machine seen from the emulator. */
-export const defaultNativeApiBaseUrl = 'http://10.0.2.2:3000/';
+/** Used on the phone when no base URL is configured: the service on the development machine (its default port), seen from the emulator. */
+export const defaultNativeApiBaseUrl = 'http://10.0.2.2:8080/';
 export const defaultFooterWebAddress = 'www.quorvel.com';
 
 export class SettingRefused extends Error {
