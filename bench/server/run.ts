@@ -1,8 +1,10 @@
 // The server benchmark: builds organisations 10 and 100 times the demo's size into SQLite files
-// under bench/results/, starts the real service on loopback for each, and measures the pool
+// under bench/results/, starts the real service on loopback on each, and measures the pool
 // dashboard, a colony-wise ranking, the division summary and one complaint against a trivial
-// authenticated endpoint. Settings: BENCH_SCALES (e.g. "10,100"), BENCH_DURATION (seconds),
-// BENCH_CONNECTIONS.
+// authenticated endpoint. Every round measures each endpoint on every scale, each right after
+// the trivial endpoint on the same server, so that a busy machine slows both sides of a ratio
+// alike; the report gives the median over the rounds. Settings: BENCH_SCALES (e.g. "10,100"),
+// BENCH_DURATION (seconds per measurement), BENCH_ROUNDS, BENCH_CONNECTIONS.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -12,17 +14,18 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import type { SeedResult } from '@housing/server/src/db/seed';
 import { generateOrganisation } from './generate';
-import { measure, type LoadSettings } from './measure';
-import { pickTargets } from './targets';
-import { report, type Pair, type ScaleResult } from './report';
+import { measure, type LoadSettings, type Measurement } from './measure';
+import { pickTargets, type Target } from './targets';
+import { report, type ScaleResult } from './report';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const results = join(here, '..', 'results');
 const scales = (process.env.BENCH_SCALES ?? '10,100').split(',').map(Number);
 const load: LoadSettings = {
   connections: Number(process.env.BENCH_CONNECTIONS ?? 10),
-  durationS: Number(process.env.BENCH_DURATION ?? 10),
+  durationS: Number(process.env.BENCH_DURATION ?? 5),
 };
+const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const warmup: LoadSettings = { connections: load.connections, durationS: 2 };
 
 /** The database of one scale, generated once and kept (with its totals) for later runs. */
@@ -62,43 +65,60 @@ function startServer(
   });
 }
 
-async function runScale(scale: number): Promise<ScaleResult> {
+interface Running {
+  scale: number;
+  totals: SeedResult;
+  address: string;
+  child: ChildProcess;
+  targets: Target[];
+}
+
+async function start(scale: number): Promise<Running> {
   const { file, totals } = await database(scale);
   const secret = randomBytes(32);
   const targets = await pickTargets(file, secret);
   const { child, address } = await startServer(file, secret);
-  try {
-    for (const t of targets) await measure(`${address}/${t.path}`, t.token, warmup);
-    // Each endpoint is measured right after the trivial one, and compared with that measurement.
-    const [trivial, ...tested] = targets;
-    if (!trivial) throw new Error('no trivial endpoint');
-    const pairs: Pair[] = [];
-    for (const t of tested) {
-      const base = await measure(`${address}/${trivial.path}`, trivial.token, load);
-      const m = await measure(`${address}/${t.path}`, t.token, load);
-      for (const [name, x] of [
-        [trivial.name, base],
-        [t.name, m],
-      ] as const) {
-        if (x.failures > 0) throw new Error(`${name}: ${x.failures} failed requests`);
-      }
-      console.log(
-        `  ${scale}x ${t.name}: p50 ${m.p50} ms, p99 ${m.p99} ms, ${Math.round(m.rps)} req/s ` +
-          `(trivial: ${base.p50} ms, ${base.p99} ms, ${Math.round(base.rps)} req/s)`,
-      );
-      pairs.push({ name: t.name, path: t.path, trivial: base, m });
-    }
-    return { scale, totals, pairs };
-  } finally {
-    child.kill('SIGTERM');
-  }
+  return { scale, totals, address, child, targets };
+}
+
+async function load1(server: Running, t: Target): Promise<Measurement> {
+  const m = await measure(`${server.address}/${t.path}`, t.token, load);
+  if (m.failures > 0) throw new Error(`${server.scale}x ${t.name}: ${m.failures} failed requests`);
+  return m;
 }
 
 mkdirSync(results, { recursive: true });
-const measured: ScaleResult[] = [];
-for (const scale of scales) measured.push(await runScale(scale));
-const machine = `${cpus()[0]?.model ?? 'unknown CPU'}, ${cpus().length} cores, ${Math.round(totalmem() / 2 ** 30)} GiB, Node ${process.version}`;
-const text = report(measured, { machine, date: new Date().toISOString(), load });
-writeFileSync(join(results, 'server.md'), text);
-writeFileSync(join(results, 'server.json'), JSON.stringify({ machine, load, measured }, null, 2));
-console.log(`\n${text}`);
+const servers: Running[] = [];
+try {
+  for (const scale of scales) servers.push(await start(scale));
+  for (const server of servers) {
+    for (const t of server.targets) await measure(`${server.address}/${t.path}`, t.token, warmup);
+  }
+  const measured: ScaleResult[] = servers.map(s => ({
+    scale: s.scale,
+    totals: s.totals,
+    pairs: [],
+  }));
+  for (let round = 1; round <= rounds; round++) {
+    for (let e = 1; e < (servers[0]?.targets.length ?? 0); e++) {
+      for (const [i, server] of servers.entries()) {
+        const [trivial, t] = [server.targets[0], server.targets[e]];
+        if (!trivial || !t) continue;
+        const base = await load1(server, trivial);
+        const m = await load1(server, t);
+        console.log(
+          `  round ${round} ${server.scale}x ${t.name}: p50 ${m.p50} ms, p99 ${m.p99} ms, ` +
+            `${Math.round(m.rps)} req/s (trivial ${base.p50} ms, ${base.p99} ms, ${Math.round(base.rps)} req/s)`,
+        );
+        measured[i]?.pairs.push({ name: t.name, path: t.path, round, trivial: base, m });
+      }
+    }
+  }
+  const machine = `${cpus()[0]?.model ?? 'unknown CPU'}, ${cpus().length} cores, ${Math.round(totalmem() / 2 ** 30)} GiB, Node ${process.version}`;
+  const text = report(measured, { machine, date: new Date().toISOString(), load, rounds });
+  writeFileSync(join(results, 'server.md'), text);
+  writeFileSync(join(results, 'server.json'), JSON.stringify({ machine, load, measured }, null, 2));
+  console.log(`\n${text}`);
+} finally {
+  for (const server of servers) server.child.kill('SIGTERM');
+}
