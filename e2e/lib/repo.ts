@@ -8,6 +8,9 @@ export const clientDir = join(repoRoot, 'client');
 export const contractDir = join(repoRoot, 'contract');
 export const serverDir = join(repoRoot, 'server');
 
-/** The web build made for the browser tests (ignored by git, kept between runs). */
-export const webBuildDir = join(e2eDir, 'dist', 'web');
+/**
+ * The web builds made for the browser tests, one folder per server address built in (ignored by
+ * git, kept between runs).
+ */
+export const webBuildsDir = join(e2eDir, 'dist');
 export const screenshotDir = join(e2eDir, 'screenshots');

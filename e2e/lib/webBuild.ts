@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { clientDir, contractDir, repoRoot, webBuildDir } from './repo';
+import { clientDir, contractDir, repoRoot, webBuildsDir } from './repo';
 
 export interface WebBuildSettings {
   apiBaseUrl: string;
@@ -50,8 +50,6 @@ function inputsDigest(settings: WebBuildSettings): string {
   return hash.digest('hex');
 }
 
-const stampFile = join(webBuildDir, '.inputs-digest');
-
 function run(args: string[], env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, { cwd: clientDir, env, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -68,7 +66,7 @@ function run(args: string[], env: NodeJS.ProcessEnv): Promise<void> {
 }
 
 /** True when one of the built scripts holds the base URL, i.e. the settings were read at build time. */
-function holdsBaseUrl(apiBaseUrl: string): boolean {
+function holdsBaseUrl(webBuildDir: string, apiBaseUrl: string): boolean {
   const scripts = join(webBuildDir, '_expo', 'static', 'js', 'web');
   if (!existsSync(scripts)) return false;
   return readdirSync(scripts).some(
@@ -77,11 +75,13 @@ function holdsBaseUrl(apiBaseUrl: string): boolean {
 }
 
 /**
- * Builds the web app into e2e/dist/web with the given settings, unless the build there was made
- * from the same inputs. Returns the folder.
+ * Builds the web app into e2e/dist/web-<port> with the given settings, unless the build there was
+ * made from the same inputs. Returns the folder.
  */
 export async function ensureWebBuild(settings: WebBuildSettings): Promise<string> {
   const digest = inputsDigest(settings);
+  const webBuildDir = join(webBuildsDir, `web-${new URL(settings.apiBaseUrl).port || 'default'}`);
+  const stampFile = join(webBuildDir, '.inputs-digest');
   const index = join(webBuildDir, 'index.html');
   if (existsSync(index) && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === digest) {
     return webBuildDir;
@@ -96,8 +96,8 @@ export async function ensureWebBuild(settings: WebBuildSettings): Promise<string
   const started = Date.now();
   await run(args, env);
   // A transform cache from a build with other settings can keep the old values inlined.
-  if (!holdsBaseUrl(settings.apiBaseUrl)) await run([...args, '--clear'], env);
-  if (!holdsBaseUrl(settings.apiBaseUrl)) {
+  if (!holdsBaseUrl(webBuildDir, settings.apiBaseUrl)) await run([...args, '--clear'], env);
+  if (!holdsBaseUrl(webBuildDir, settings.apiBaseUrl)) {
     throw new Error(`the web build in ${webBuildDir} does not use ${settings.apiBaseUrl}`);
   }
   if (!existsSync(index)) throw new Error(`the web build wrote no ${index}`);
