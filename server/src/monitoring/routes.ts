@@ -1,5 +1,5 @@
 import { paths, type DashboardFigures, type RankingEntry } from '@housing/contract';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireDivisionAdmin, requirePoolAccess } from '../auth/guards';
 import { localDay } from '../db/days';
 import type { AppDeps } from '../deps';
@@ -31,23 +31,18 @@ export async function monitoringRoutes(app: FastifyInstance, deps: AppDeps): Pro
     },
   );
 
+  type Ranking = typeof feedbackRanking;
   const byColony =
-    (ranking: typeof feedbackRanking) =>
-    async (req: {
-      params: PoolRangeParams['Params'];
-      caller: Parameters<typeof requirePoolAccess>[1];
-    }): Promise<RankingEntry[]> => {
+    (ranking: Ranking) =>
+    async (req: FastifyRequest<PoolRangeParams>): Promise<RankingEntry[]> => {
       const pool = parseIdParam(req.params.pool, 'pool');
       const range = parseDateRange(req.params.start, req.params.end);
       await requirePoolAccess(db, req.caller, pool);
       return ranking(db, { pool }, range);
     };
   const byPool =
-    (ranking: typeof feedbackRanking) =>
-    async (req: {
-      params: DivisionRangeParams['Params'];
-      caller: Parameters<typeof requireDivisionAdmin>[1];
-    }): Promise<RankingEntry[]> => {
+    (ranking: Ranking) =>
+    async (req: FastifyRequest<DivisionRangeParams>): Promise<RankingEntry[]> => {
       const division = parseIdParam(req.params.division, 'division');
       const range = parseDateRange(req.params.start, req.params.end);
       await requireDivisionAdmin(db, req.caller, division);
