@@ -2,7 +2,7 @@ import type { Db } from '../db/connect';
 
 /** Test helpers that add the records a test's figures are computed from. */
 
-export interface FeedbackSpec {
+export interface FeedbackRecord {
   user: number;
   colony: number;
   day: string;
@@ -11,7 +11,7 @@ export interface FeedbackSpec {
   firstParameter?: number;
 }
 
-export async function addFeedback({ kysely: db }: Db, f: FeedbackSpec): Promise<number> {
+export async function addFeedback({ kysely: db }: Db, f: FeedbackRecord): Promise<number> {
   const { id } = await db
     .insertInto('feedbacks')
     .values({
@@ -39,7 +39,7 @@ export async function addFeedback({ kysely: db }: Db, f: FeedbackSpec): Promise<
   return id;
 }
 
-export interface ComplaintSpec {
+export interface ComplaintRecord {
   user: number;
   colony: number;
   category: number;
@@ -49,7 +49,7 @@ export interface ComplaintSpec {
   remark?: string;
 }
 
-export async function addComplaint({ kysely: db }: Db, c: ComplaintSpec): Promise<number> {
+export async function addComplaint({ kysely: db }: Db, c: ComplaintRecord): Promise<number> {
   const { id } = await db
     .insertInto('complaints')
     .values({
@@ -79,14 +79,14 @@ export async function addComplaint({ kysely: db }: Db, c: ComplaintSpec): Promis
   return id;
 }
 
-export interface RequestSpec {
+export interface RequestRecord {
   kind: 'allotment' | 'vacancy';
   user: number;
   colony: number | null;
   day: string;
 }
 
-export async function addRequest({ kysely: db }: Db, r: RequestSpec): Promise<number> {
+export async function addRequest({ kysely: db }: Db, r: RequestRecord): Promise<number> {
   const common = {
     user_id: r.user,
     colony_id: r.colony,
