@@ -7,6 +7,7 @@ import { openPhonePage, saveScreenshot } from '../lib/browser';
 import { type Claims, claimsOf, flatText } from '../lib/claims';
 import { demoSignIn } from '../lib/demoSignIns';
 import { footerWebAddress } from '../lib/settings';
+import { signIn } from '../lib/signInPage';
 
 interface Home {
   role: Role;
@@ -66,13 +67,6 @@ const homes: Home[] = [
     ],
   },
 ];
-
-async function signIn(page: Page, username: string, password: string) {
-  await page.getByText('Authorization Page', { exact: true }).waitFor();
-  await page.getByPlaceholder('User ID', { exact: true }).fill(username);
-  await page.getByPlaceholder('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-}
 
 async function expectHome(page: Page, home: Home, claims: Claims) {
   await page.getByText(home.banner, { exact: true }).waitFor({ timeout: 15_000 });
