@@ -37,42 +37,40 @@ export function requestCounts(
 
 /**
  * The requests counted in one colony, oldest first: `allot` the new-quarter requests, `vac` the
- * vacating notices, each with the resident's name, quarter and designation and the day it was made.
+ * vacating notices, each with the resident's name, quarter and department (the resident's
+ * division, as the resident's own card names it) and the day it was made.
  */
-export async function colonyRequests(
+export async function colonyRequests(db: Db, colonyId: number): Promise<ColonyRequests> {
+  const [allot, vac] = await Promise.all([
+    requestEntries(db, 'allotment_requests', colonyId),
+    requestEntries(db, 'vacancy_requests', colonyId),
+  ]);
+  return { allot, vac };
+}
+
+type RequestTable = 'allotment_requests' | 'vacancy_requests';
+
+function requestEntries(
   { kysely: db }: Db,
+  table: RequestTable,
   colonyId: number,
-): Promise<ColonyRequests> {
-  const allot = db
-    .selectFrom('allotment_requests as r')
+): Promise<RequestEntry[]> {
+  // Both tables share the columns read here; the alias lets one query serve either.
+  const from = `${table} as r` as 'allotment_requests as r';
+  return db
+    .selectFrom(from)
     .innerJoin('users', 'users.id', 'r.user_id')
+    .innerJoin('divisions', 'divisions.id', 'users.division_id')
     .leftJoin('quarters', 'quarters.occupant_id', 'users.id')
     .where('r.colony_id', '=', colonyId)
     .select(eb => [
       'r.id',
       'users.name as user',
       eb.fn.coalesce('quarters.number', eb.val('')).as('quarter'),
-      'users.designation as department',
+      'divisions.name as department',
       'r.day as date',
     ])
     .orderBy('r.day')
     .orderBy('r.id')
     .execute();
-  const vac = db
-    .selectFrom('vacancy_requests as r')
-    .innerJoin('users', 'users.id', 'r.user_id')
-    .leftJoin('quarters', 'quarters.occupant_id', 'users.id')
-    .where('r.colony_id', '=', colonyId)
-    .select(eb => [
-      'r.id',
-      'users.name as user',
-      eb.fn.coalesce('quarters.number', eb.val('')).as('quarter'),
-      'users.designation as department',
-      'r.day as date',
-    ])
-    .orderBy('r.day')
-    .orderBy('r.id')
-    .execute();
-  const [a, v] = await Promise.all([allot, vac]);
-  return { allot: a, vac: v } satisfies { allot: RequestEntry[]; vac: RequestEntry[] };
 }

@@ -282,7 +282,7 @@ describe('drill-down routes', () => {
       { id: fx.colony.greenPark, name: 'Green Park', count: 2 },
     ]);
     const greenPark = await get(paths.colonyRequests({ colony: fx.colony.greenPark }));
-    const asha = { user: 'Asha Rao', quarter: '101', department: 'Clerk', date: '2026-03-31' };
+    const asha = { user: 'Asha Rao', quarter: '101', department: 'North', date: '2026-03-31' };
     assert.deepEqual(greenPark.json<ColonyRequests>(), {
       allot: [{ id: records.request.greenParkAllot, ...asha }],
       vac: [{ id: records.request.greenParkVacancy, ...asha }],
