@@ -32,3 +32,7 @@ export const PasswordChange = z.object({
   new_password: z.string().check(z.minLength(1, 'new_password must not be empty')),
 });
 export type PasswordChange = z.infer<typeof PasswordChange>;
+
+/** The reply to a password change; the app does not read it. */
+export const PasswordChangeReply = z.object({ message: z.string() });
+export type PasswordChangeReply = z.infer<typeof PasswordChangeReply>;

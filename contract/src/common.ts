@@ -14,3 +14,7 @@ export const IsoDate = z.string().check(z.regex(/^\d{4}-\d{2}-\d{2}$/, 'a date a
 /** The body of every refusal: `{ "message": "..." }`. */
 export const ErrorReply = z.object({ message: z.string() });
 export type ErrorReply = z.infer<typeof ErrorReply>;
+
+/** The reply to a submission that records something: the new record's id. */
+export const CreatedReply = z.object({ id: Id });
+export type CreatedReply = z.infer<typeof CreatedReply>;

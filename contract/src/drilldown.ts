@@ -52,6 +52,10 @@ export const StatusUpdate = z.object({
 });
 export type StatusUpdate = z.infer<typeof StatusUpdate>;
 
+/** The reply to a status update: the complaint and the status it now has. */
+export const StatusUpdateReply = z.object({ complaint: Id, status: ComplaintStatus });
+export type StatusUpdateReply = z.infer<typeof StatusUpdateReply>;
+
 export const OccupancyRow = z.object({
   id: Id,
   name: z.string(),

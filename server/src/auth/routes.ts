@@ -1,9 +1,16 @@
-import { PasswordChange, paths, TokenRequest, type TokenReply } from '@housing/contract';
+import {
+  PasswordChange,
+  PasswordChangeReply,
+  paths,
+  TokenReply,
+  TokenRequest,
+} from '@housing/contract';
 import type { FastifyInstance } from 'fastify';
 import type { SignInLimits } from '../config';
 import type { AppDeps } from '../deps';
 import { badRequest, forbidden, HttpError } from '../http/errors';
 import { parseBody } from '../http/params';
+import { routeSchema } from '../http/routeSchemas';
 import { hashPassword, verifyPassword } from './password';
 import { SignInLimit, TooManyAttempts } from './signInLimit';
 import { profileClaims, signAccessToken } from './tokens';
@@ -29,6 +36,7 @@ export async function authRoutes(app: FastifyInstance, deps: AppDeps, options: A
   app.post(
     paths.token.pattern,
     {
+      schema: routeSchema(paths.token, TokenReply),
       config: {
         public: true,
         rateLimit: { max: options.limits.perAddress, timeWindow: options.limits.windowMs },
@@ -60,18 +68,22 @@ export async function authRoutes(app: FastifyInstance, deps: AppDeps, options: A
     },
   );
 
-  app.post(paths.changePassword.pattern, async req => {
-    const body = parseBody(PasswordChange, req.body);
-    if (body.username !== req.caller.username) throw forbidden();
-    if (body.new_password.length > MAX_PASSWORD_LENGTH) {
-      throw badRequest(`new_password must be at most ${MAX_PASSWORD_LENGTH} characters`);
-    }
-    const password_hash = await hashPassword(body.new_password);
-    await deps.db.kysely
-      .updateTable('users')
-      .set({ password_hash })
-      .where('id', '=', req.caller.id)
-      .execute();
-    return { message: 'Password changed' };
-  });
+  app.post(
+    paths.changePassword.pattern,
+    { schema: routeSchema(paths.changePassword, PasswordChangeReply) },
+    async (req): Promise<PasswordChangeReply> => {
+      const body = parseBody(PasswordChange, req.body);
+      if (body.username !== req.caller.username) throw forbidden();
+      if (body.new_password.length > MAX_PASSWORD_LENGTH) {
+        throw badRequest(`new_password must be at most ${MAX_PASSWORD_LENGTH} characters`);
+      }
+      const password_hash = await hashPassword(body.new_password);
+      await deps.db.kysely
+        .updateTable('users')
+        .set({ password_hash })
+        .where('id', '=', req.caller.id)
+        .execute();
+      return { message: 'Password changed' };
+    },
+  );
 }

@@ -1,23 +1,26 @@
 import {
+  ColonyComplaintRow,
+  ColonyFeedbackRow,
+  ColonyRequests,
+  ComplaintDetail,
   complaintStatuses,
+  OccupancyRow,
   paths,
+  RatingValue,
+  RequestCountRow,
   StatusUpdate,
-  type ColonyComplaintRow,
-  type ColonyFeedbackRow,
-  type ColonyRequests,
-  type ComplaintDetail,
+  StatusUpdateReply,
   type ComplaintStatus,
-  type OccupancyRow,
-  type RatingValue,
-  type RequestCountRow,
 } from '@housing/contract';
 import type { FastifyInstance } from 'fastify';
+import * as z from 'zod/mini';
 import { requireColonyAccess, requireDivisionAdmin, requirePoolAccess } from '../auth/guards';
 import { localDay } from '../db/days';
 import type { AppDeps } from '../deps';
 import { badRequest, notFound } from '../http/errors';
 import { parseBodyId } from '../http/ids';
 import { parseBody, parseDateRange, parseIdParam } from '../http/params';
+import { routeSchema } from '../http/routeSchemas';
 import { colonyComplaints, colonyFeedbacks, feedbackColony, feedbackValues } from './colonyRecords';
 import { complaintColony, complaintDetail, updateComplaintStatus } from './complaintQueries';
 import { occupancy } from './occupancyQueries';
@@ -35,15 +38,20 @@ const isStatus = (value: string): value is ComplaintStatus =>
 export async function drilldownRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const { db } = deps;
 
-  app.get<ColonyRange>(paths.colonyFeedbacks.pattern, async (req): Promise<ColonyFeedbackRow[]> => {
-    const colony = parseIdParam(req.params.colony, 'colony');
-    const range = parseDateRange(req.params.start, req.params.end);
-    await requireColonyAccess(db, req.caller, colony);
-    return colonyFeedbacks(db, colony, range);
-  });
+  app.get<ColonyRange>(
+    paths.colonyFeedbacks.pattern,
+    { schema: routeSchema(paths.colonyFeedbacks, z.array(ColonyFeedbackRow)) },
+    async (req): Promise<ColonyFeedbackRow[]> => {
+      const colony = parseIdParam(req.params.colony, 'colony');
+      const range = parseDateRange(req.params.start, req.params.end);
+      await requireColonyAccess(db, req.caller, colony);
+      return colonyFeedbacks(db, colony, range);
+    },
+  );
 
   app.get<ColonyRange>(
     paths.colonyComplaints.pattern,
+    { schema: routeSchema(paths.colonyComplaints, z.array(ColonyComplaintRow)) },
     async (req): Promise<ColonyComplaintRow[]> => {
       const colony = parseIdParam(req.params.colony, 'colony');
       const range = parseDateRange(req.params.start, req.params.end);
@@ -54,6 +62,7 @@ export async function drilldownRoutes(app: FastifyInstance, deps: AppDeps): Prom
 
   app.get<{ Params: { feedback: string } }>(
     paths.feedbackValues.pattern,
+    { schema: routeSchema(paths.feedbackValues, z.array(RatingValue)) },
     async (req): Promise<RatingValue[]> => {
       const feedback = parseIdParam(req.params.feedback, 'feedback');
       const colony = await feedbackColony(db, feedback);
@@ -65,6 +74,7 @@ export async function drilldownRoutes(app: FastifyInstance, deps: AppDeps): Prom
 
   app.get<{ Params: { complaint: string } }>(
     paths.complaint.pattern,
+    { schema: routeSchema(paths.complaint, ComplaintDetail) },
     async (req): Promise<ComplaintDetail> => {
       const complaint = parseIdParam(req.params.complaint, 'complaint');
       const colony = await complaintColony(db, complaint);
@@ -76,27 +86,32 @@ export async function drilldownRoutes(app: FastifyInstance, deps: AppDeps): Prom
     },
   );
 
-  app.post(paths.updateComplaintStatus.pattern, async req => {
-    const body = parseBody(StatusUpdate, req.body);
-    const complaint = parseBodyId(body.complaint, 'complaint');
-    if (body.status === undefined || !isStatus(body.status)) {
-      throw badRequest(`status must be one of ${complaintStatuses.join(', ')}`);
-    }
-    const colony = await complaintColony(db, complaint);
-    if (colony === undefined) throw notFound('complaint');
-    await requireColonyAccess(db, req.caller, colony);
-    await updateComplaintStatus(db, {
-      complaintId: complaint,
-      status: body.status,
-      remark: body.remark ?? '',
-      changedBy: req.caller.id,
-      changedAt: deps.now(),
-    });
-    return { complaint, status: body.status };
-  });
+  app.post(
+    paths.updateComplaintStatus.pattern,
+    { schema: routeSchema(paths.updateComplaintStatus, StatusUpdateReply) },
+    async (req): Promise<StatusUpdateReply> => {
+      const body = parseBody(StatusUpdate, req.body);
+      const complaint = parseBodyId(body.complaint, 'complaint');
+      if (body.status === undefined || !isStatus(body.status)) {
+        throw badRequest(`status must be one of ${complaintStatuses.join(', ')}`);
+      }
+      const colony = await complaintColony(db, complaint);
+      if (colony === undefined) throw notFound('complaint');
+      await requireColonyAccess(db, req.caller, colony);
+      await updateComplaintStatus(db, {
+        complaintId: complaint,
+        status: body.status,
+        remark: body.remark ?? '',
+        changedBy: req.caller.id,
+        changedAt: deps.now(),
+      });
+      return { complaint, status: body.status };
+    },
+  );
 
   app.get<{ Params: { division: string } }>(
     paths.occupancySections.pattern,
+    { schema: routeSchema(paths.occupancySections, z.array(OccupancyRow)) },
     async (req): Promise<OccupancyRow[]> => {
       const division = parseIdParam(req.params.division, 'division');
       await requireDivisionAdmin(db, req.caller, division);
@@ -106,6 +121,7 @@ export async function drilldownRoutes(app: FastifyInstance, deps: AppDeps): Prom
 
   app.get<{ Params: { section: string } }>(
     paths.occupancySectionColonies.pattern,
+    { schema: routeSchema(paths.occupancySectionColonies, z.array(OccupancyRow)) },
     async (req): Promise<OccupancyRow[]> => {
       const pool = parseIdParam(req.params.section, 'section');
       await requirePoolAccess(db, req.caller, pool);
@@ -115,6 +131,7 @@ export async function drilldownRoutes(app: FastifyInstance, deps: AppDeps): Prom
 
   app.get<{ Params: { colony: string } }>(
     paths.colonyRequests.pattern,
+    { schema: routeSchema(paths.colonyRequests, ColonyRequests) },
     async (req): Promise<ColonyRequests> => {
       const colony = parseIdParam(req.params.colony, 'colony');
       await requireColonyAccess(db, req.caller, colony);
@@ -124,6 +141,7 @@ export async function drilldownRoutes(app: FastifyInstance, deps: AppDeps): Prom
 
   app.get<{ Params: { division: string } }>(
     paths.sectionRequests.pattern,
+    { schema: routeSchema(paths.sectionRequests, z.array(RequestCountRow)) },
     async (req): Promise<RequestCountRow[]> => {
       const division = parseIdParam(req.params.division, 'division');
       await requireDivisionAdmin(db, req.caller, division);
@@ -133,6 +151,7 @@ export async function drilldownRoutes(app: FastifyInstance, deps: AppDeps): Prom
 
   app.get<{ Params: { section: string } }>(
     paths.colonyRequestCounts.pattern,
+    { schema: routeSchema(paths.colonyRequestCounts, z.array(RequestCountRow)) },
     async (req): Promise<RequestCountRow[]> => {
       const pool = parseIdParam(req.params.section, 'section');
       await requirePoolAccess(db, req.caller, pool);

@@ -1,9 +1,11 @@
-import { paths, type DashboardFigures, type RankingEntry } from '@housing/contract';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { DashboardFigures, paths, RankingEntry } from '@housing/contract';
+import type { FastifyInstance } from 'fastify';
+import * as z from 'zod/mini';
 import { requireDivisionAdmin, requirePoolAccess } from '../auth/guards';
 import { localDay } from '../db/days';
 import type { AppDeps } from '../deps';
 import { parseDateRange, parseIdParam } from '../http/params';
+import { routeSchema } from '../http/routeSchemas';
 import { dashboardFigures } from './dashboardQueries';
 import { complaintRanking, feedbackRanking } from './rankingQueries';
 
@@ -16,14 +18,20 @@ type DivisionRangeParams = { Params: { division: string; start: string; end: str
 export async function monitoringRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const { db } = deps;
 
-  app.get<PoolParams>(paths.poolDashboard.pattern, async (req): Promise<DashboardFigures[]> => {
-    const pool = parseIdParam(req.params.pool, 'pool');
-    await requirePoolAccess(db, req.caller, pool);
-    return [await dashboardFigures(db, { pool }, localDay(deps.now()))];
-  });
+  const dashboard = z.array(DashboardFigures);
+  app.get<PoolParams>(
+    paths.poolDashboard.pattern,
+    { schema: routeSchema(paths.poolDashboard, dashboard) },
+    async (req): Promise<DashboardFigures[]> => {
+      const pool = parseIdParam(req.params.pool, 'pool');
+      await requirePoolAccess(db, req.caller, pool);
+      return [await dashboardFigures(db, { pool }, localDay(deps.now()))];
+    },
+  );
 
   app.get<DivisionParams>(
     paths.adminDashboard.pattern,
+    { schema: routeSchema(paths.adminDashboard, dashboard) },
     async (req): Promise<DashboardFigures[]> => {
       const division = parseIdParam(req.params.division, 'division');
       await requireDivisionAdmin(db, req.caller, division);
@@ -31,26 +39,35 @@ export async function monitoringRoutes(app: FastifyInstance, deps: AppDeps): Pro
     },
   );
 
+  // The ranking lists of a pool, one row per colony, and of a division, one row per pool.
   type Ranking = typeof feedbackRanking;
-  const byColony =
-    (ranking: Ranking) =>
-    async (req: FastifyRequest<PoolRangeParams>): Promise<RankingEntry[]> => {
-      const pool = parseIdParam(req.params.pool, 'pool');
-      const range = parseDateRange(req.params.start, req.params.end);
-      await requirePoolAccess(db, req.caller, pool);
-      return ranking(db, { pool }, range);
-    };
-  const byPool =
-    (ranking: Ranking) =>
-    async (req: FastifyRequest<DivisionRangeParams>): Promise<RankingEntry[]> => {
-      const division = parseIdParam(req.params.division, 'division');
-      const range = parseDateRange(req.params.start, req.params.end);
-      await requireDivisionAdmin(db, req.caller, division);
-      return ranking(db, { division }, range);
-    };
+  type Endpoint = { readonly pattern: string };
+  const ranked = (endpoint: Endpoint) => ({ schema: routeSchema(endpoint, z.array(RankingEntry)) });
+  const byColony = (endpoint: Endpoint, ranking: Ranking) =>
+    app.get<PoolRangeParams>(
+      endpoint.pattern,
+      ranked(endpoint),
+      async (req): Promise<RankingEntry[]> => {
+        const pool = parseIdParam(req.params.pool, 'pool');
+        const range = parseDateRange(req.params.start, req.params.end);
+        await requirePoolAccess(db, req.caller, pool);
+        return ranking(db, { pool }, range);
+      },
+    );
+  const byPool = (endpoint: Endpoint, ranking: Ranking) =>
+    app.get<DivisionRangeParams>(
+      endpoint.pattern,
+      ranked(endpoint),
+      async (req): Promise<RankingEntry[]> => {
+        const division = parseIdParam(req.params.division, 'division');
+        const range = parseDateRange(req.params.start, req.params.end);
+        await requireDivisionAdmin(db, req.caller, division);
+        return ranking(db, { division }, range);
+      },
+    );
 
-  app.get<PoolRangeParams>(paths.colonyFeedbackData.pattern, byColony(feedbackRanking));
-  app.get<DivisionRangeParams>(paths.sectionFeedbackData.pattern, byPool(feedbackRanking));
-  app.get<PoolRangeParams>(paths.colonyComplaintData.pattern, byColony(complaintRanking));
-  app.get<DivisionRangeParams>(paths.sectionComplaintData.pattern, byPool(complaintRanking));
+  byColony(paths.colonyFeedbackData, feedbackRanking);
+  byPool(paths.sectionFeedbackData, feedbackRanking);
+  byColony(paths.colonyComplaintData, complaintRanking);
+  byPool(paths.sectionComplaintData, complaintRanking);
 }

@@ -1,11 +1,13 @@
-import { paths, type ComplaintCategory, type ResidentComplaint } from '@housing/contract';
+import { ComplaintCategory, CreatedReply, paths, ResidentComplaint } from '@housing/contract';
 import type { FastifyInstance } from 'fastify';
+import * as z from 'zod/mini';
 import { requireDivisionMember, requireSelfResident } from '../auth/guards';
 import { localDay } from '../db/days';
 import type { AppDeps } from '../deps';
 import { badRequest } from '../http/errors';
 import { parseBodyId } from '../http/ids';
 import { parseIdParam } from '../http/params';
+import { routeSchema } from '../http/routeSchemas';
 import { readComplaintForm } from './complaintForm';
 import { requireResidentHome } from './home';
 
@@ -13,6 +15,7 @@ import { requireResidentHome } from './home';
 export async function complaintRoutes(app: FastifyInstance, { db, photos, now }: AppDeps) {
   app.get<{ Params: { division: string } }>(
     paths.complaintTypes.pattern,
+    { schema: routeSchema(paths.complaintTypes, z.array(ComplaintCategory)) },
     async (req): Promise<ComplaintCategory[]> => {
       const divisionId = parseIdParam(req.params.division, 'division');
       await requireDivisionMember(db, req.caller, divisionId);
@@ -49,7 +52,8 @@ export async function complaintRoutes(app: FastifyInstance, { db, photos, now }:
     },
   );
 
-  app.post(paths.createComplaint.pattern, async (req, reply) => {
+  const created = { schema: routeSchema(paths.createComplaint, CreatedReply, 201) };
+  app.post(paths.createComplaint.pattern, created, async (req, reply) => {
     const form = await readComplaintForm(req);
     requireSelfResident(req.caller, form.user);
     if (form.type === '') throw badRequest('type: choose a complaint category');
@@ -117,11 +121,12 @@ export async function complaintRoutes(app: FastifyInstance, { db, photos, now }:
 
   app.get<{ Params: { username: string } }>(
     paths.userComplaints.pattern,
-    async (req): Promise<(ResidentComplaint & { date: string })[]> => {
+    { schema: routeSchema(paths.userComplaints, z.array(ResidentComplaint)) },
+    async (req): Promise<ResidentComplaint[]> => {
       requireSelfResident(req.caller, req.params.username);
       return db.kysely
         .selectFrom('complaints')
-        .select(['id', 'status', 'day as date'])
+        .select(['id', 'status'])
         .where('user_id', '=', req.caller.id)
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')

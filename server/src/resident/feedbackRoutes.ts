@@ -1,22 +1,26 @@
 import {
+  CreatedReply,
+  FeedbackParameter,
   FeedbackSubmission,
   paths,
-  type FeedbackParameter,
   type RatingText,
 } from '@housing/contract';
 import type { FastifyInstance } from 'fastify';
+import * as z from 'zod/mini';
 import { requireDivisionMember, requireSelfResident } from '../auth/guards';
 import { localDay } from '../db/days';
 import type { AppDeps } from '../deps';
 import { badRequest } from '../http/errors';
 import { parseBodyId } from '../http/ids';
 import { parseBody, parseIdParam } from '../http/params';
+import { routeSchema } from '../http/routeSchemas';
 import { requireResidentHome } from './home';
 
 /** The feedback parameters of a division and the resident's feedback submission. */
 export async function feedbackRoutes(app: FastifyInstance, { db, now }: AppDeps) {
   app.get<{ Params: { division: string } }>(
     paths.feedbackParameters.pattern,
+    { schema: routeSchema(paths.feedbackParameters, z.array(FeedbackParameter)) },
     async (req): Promise<FeedbackParameter[]> => {
       const divisionId = parseIdParam(req.params.division, 'division');
       await requireDivisionMember(db, req.caller, divisionId);
@@ -30,7 +34,8 @@ export async function feedbackRoutes(app: FastifyInstance, { db, now }: AppDeps)
     },
   );
 
-  app.post(paths.createFeedback.pattern, async (req, reply) => {
+  const created = { schema: routeSchema(paths.createFeedback, CreatedReply, 201) };
+  app.post(paths.createFeedback.pattern, created, async (req, reply) => {
     const body = parseBody(FeedbackSubmission, req.body);
     requireSelfResident(req.caller, body.user);
     const ratings = readRatings(body);

@@ -1,4 +1,4 @@
-import { AllotmentRequest, paths, VacancyRequest } from '@housing/contract';
+import { AllotmentRequest, CreatedReply, paths, VacancyRequest } from '@housing/contract';
 import type { FastifyInstance } from 'fastify';
 import { requireSelfResident } from '../auth/guards';
 import { localDay } from '../db/days';
@@ -6,6 +6,7 @@ import type { AppDeps } from '../deps';
 import { badRequest } from '../http/errors';
 import { parseBodyId } from '../http/ids';
 import { parseBody, parseDateParam } from '../http/params';
+import { routeSchema } from '../http/routeSchemas';
 import { residentHome } from './home';
 
 /** The longest vacating remark accepted. */
@@ -18,7 +19,8 @@ const MAX_REMARK_LENGTH = 2000;
 export async function requestRoutes(app: FastifyInstance, deps: AppDeps) {
   const { db, now } = deps;
 
-  app.post(paths.createRequest.pattern, async (req, reply) => {
+  const allotment = { schema: routeSchema(paths.createRequest, CreatedReply, 201) };
+  app.post(paths.createRequest.pattern, allotment, async (req, reply) => {
     const body = parseBody(AllotmentRequest, req.body);
     requireSelfResident(req.caller, body.username);
     const wanted = await checkWanted(deps, req.caller.division_id, body);
@@ -38,7 +40,8 @@ export async function requestRoutes(app: FastifyInstance, deps: AppDeps) {
     return reply.status(201).send({ id });
   });
 
-  app.post(paths.createVacancyRequest.pattern, async (req, reply) => {
+  const vacancy = { schema: routeSchema(paths.createVacancyRequest, CreatedReply, 201) };
+  app.post(paths.createVacancyRequest.pattern, vacancy, async (req, reply) => {
     const body = parseBody(VacancyRequest, req.body);
     requireSelfResident(req.caller, body.username);
     const vacateOn = body.date === '' ? null : parseDateParam(body.date, 'date');

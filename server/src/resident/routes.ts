@@ -1,8 +1,10 @@
-import { paths, type SectionSummary } from '@housing/contract';
+import { paths, SectionSummary } from '@housing/contract';
+import * as z from 'zod/mini';
 import type { FastifyInstance } from 'fastify';
 import { requireDivisionMember } from '../auth/guards';
 import type { AppDeps } from '../deps';
 import { parseIdParam } from '../http/params';
+import { routeSchema } from '../http/routeSchemas';
 import { sectionSummaries } from '../summaries/stockQueries';
 import { complaintRoutes } from './complaintRoutes';
 import { feedbackRoutes } from './feedbackRoutes';
@@ -19,6 +21,7 @@ export async function residentRoutes(app: FastifyInstance, deps: AppDeps) {
 
   app.get<{ Params: { division: string } }>(
     paths.divisionSummary.pattern,
+    { schema: routeSchema(paths.divisionSummary, z.array(SectionSummary)) },
     async (req): Promise<SectionSummary[]> => {
       const divisionId = parseIdParam(req.params.division, 'division');
       await requireDivisionMember(deps.db, req.caller, divisionId);

@@ -1,15 +1,17 @@
-import { paths, type PoolSummary } from '@housing/contract';
+import { paths, PoolSummary } from '@housing/contract';
 import type { FastifyInstance } from 'fastify';
 import { requirePoolAccess } from '../auth/guards';
 import type { AppDeps } from '../deps';
 import { notFound } from '../http/errors';
 import { parseIdParam } from '../http/params';
+import { routeSchema } from '../http/routeSchemas';
 import { sectionSummaries } from './stockQueries';
 
 /** The pool summary: the housing stock of one pool by colony type, colony and quarter type. */
 export async function summariesRoutes(app: FastifyInstance, { db }: AppDeps): Promise<void> {
   app.get<{ Params: { pool: string } }>(
     paths.poolSummary.pattern,
+    { schema: routeSchema(paths.poolSummary, PoolSummary) },
     async (req): Promise<PoolSummary> => {
       const pool = parseIdParam(req.params.pool, 'pool');
       await requirePoolAccess(db, req.caller, pool);
