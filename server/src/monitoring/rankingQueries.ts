@@ -1,5 +1,7 @@
-import type { RankingEntry } from '@housing/contract';
+import type { Figure, RankingEntry } from '@housing/contract';
+import type { AliasedExpression, ExpressionBuilder, Nullable, SelectQueryBuilder } from 'kysely';
 import type { Db } from '../db/connect';
+import type { Database } from '../db/schema';
 import { byName, countOrZero, meanRating, ratingPercent } from './figures';
 import { colonyIdsOf, members, rowKey, type DayRange, type Scope } from './scope';
 
@@ -8,11 +10,12 @@ import { colonyIdsOf, members, rowKey, type DayRange, type Scope } from './scope
  * `rating` their mean rating and `percent` that mean as a percentage of 5, one decimal each;
  * 0 where there are none.
  */
-export async function feedbackRanking(
-  { kysely: db, dialect }: Db,
+export function feedbackRanking(
+  database: Db,
   scope: Scope,
   range: DayRange,
 ): Promise<RankingEntry[]> {
+  const db = database.kysely;
   const totals = db
     .selectFrom('feedbacks')
     .innerJoin('colonies', 'colonies.id', 'feedbacks.colony_id')
@@ -26,28 +29,20 @@ export async function feedbackRanking(
       eb.fn.sum<number>('feedbacks.value_sum').as('value_sum'),
       eb.fn.sum<number>('feedbacks.value_count').as('value_count'),
     ]);
-  return db
-    .selectFrom(members(db, scope).as('m'))
-    .leftJoin(totals.as('t'), 't.row_id', 'm.id')
-    .select(eb => [
-      'm.id',
-      'm.name',
-      countOrZero(eb.ref('t.records')).as('count'),
-      ratingPercent(eb.ref('t.value_sum'), eb.ref('t.value_count')).as('percent'),
-      meanRating(eb.ref('t.value_sum'), eb.ref('t.value_count')).as('rating'),
-    ])
-    .orderBy(byName(dialect, 'm.name'))
-    .orderBy('m.id')
-    .execute();
+  return rankMembers(database, scope, totals, eb => [
+    ratingPercent(eb.ref('t.value_sum'), eb.ref('t.value_count')).as('percent'),
+    meanRating(eb.ref('t.value_sum'), eb.ref('t.value_count')).as('rating'),
+  ]);
 }
 
 /** Complaints per colony of a pool or per pool of a division filed within a range, and how many
  * of them are still "Pending". */
-export async function complaintRanking(
-  { kysely: db, dialect }: Db,
+export function complaintRanking(
+  database: Db,
   scope: Scope,
   range: DayRange,
 ): Promise<RankingEntry[]> {
+  const db = database.kysely;
   const totals = db
     .selectFrom('complaints')
     .innerJoin('colonies', 'colonies.id', 'complaints.colony_id')
@@ -62,15 +57,34 @@ export async function complaintRanking(
         .sum<number>(eb.case().when('complaints.status', '=', 'Pending').then(1).else(0).end())
         .as('pending'),
     ]);
+  return rankMembers(database, scope, totals, eb => [
+    countOrZero(eb.ref('t.pending')).as('pending'),
+  ]);
+}
+
+/** The figures a ranking row holds beside its `count` of records. */
+type RowFigure = keyof Omit<RankingEntry, 'id' | 'name' | 'count'>;
+
+/** The totals of one ranking row: its id, its number of records, and what else they add up. */
+type RowTotals = { row_id: number; records: number };
+
+/**
+ * Every member of the scope (each colony of a pool, or each pool of a division) once, ordered by
+ * name then id, with the `count` of its records in `totals` and its `figures` from those totals;
+ * a member without records has null totals, which the figures read as 0.
+ */
+function rankMembers<T extends RowTotals>(
+  { kysely: db, dialect }: Db,
+  scope: Scope,
+  totals: SelectQueryBuilder<Database, keyof Database, T>,
+  figures: (
+    eb: ExpressionBuilder<{ m: { id: number; name: string }; t: Nullable<T> }, 'm' | 't'>,
+  ) => AliasedExpression<Figure, RowFigure>[],
+): Promise<RankingEntry[]> {
   return db
     .selectFrom(members(db, scope).as('m'))
     .leftJoin(totals.as('t'), 't.row_id', 'm.id')
-    .select(eb => [
-      'm.id',
-      'm.name',
-      countOrZero(eb.ref('t.records')).as('count'),
-      countOrZero(eb.ref('t.pending')).as('pending'),
-    ])
+    .select(eb => ['m.id', 'm.name', countOrZero(eb.ref('t.records')).as('count'), ...figures(eb)])
     .orderBy(byName(dialect, 'm.name'))
     .orderBy('m.id')
     .execute();
