@@ -1,6 +1,7 @@
-import { type Insertable, type Kysely, sql } from 'kysely';
+import { type Insertable, type Kysely } from 'kysely';
 import { hashPassword } from '../auth/password';
 import type { Db } from './connect';
+import { moveIdSequencesPast } from './idSequences';
 import { localDay } from './days';
 import { demoNames as names } from './demoNames';
 import type { Database, Position } from './schema';
@@ -388,13 +389,6 @@ export async function seedDemo(
     await db.kysely.transaction().execute(trx => insertAll(trx, rows));
   }
 
-  if (db.dialect === 'postgres') {
-    // The rows carry their ids; move each id sequence past them.
-    for (const table of insertOrder) {
-      await sql`select setval(pg_get_serial_sequence(${table}, 'id'), coalesce((select max(id) from ${sql.table(table)}), 0) + 1, false)`.execute(
-        db.kysely,
-      );
-    }
-  }
+  await moveIdSequencesPast(db, insertOrder);
   return result;
 }

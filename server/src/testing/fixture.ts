@@ -1,7 +1,7 @@
-import { sql } from 'kysely';
 import type { Db } from '../db/connect';
+import { moveIdSequencesPast } from '../db/idSequences';
 import { hashPassword } from '../auth/password';
-import type { Database, Position } from '../db/schema';
+import type { Position } from '../db/schema';
 
 /** The password of every fixture user. */
 export const FIXTURE_PASSWORD = 'fixture-pass';
@@ -51,7 +51,8 @@ export const fx = {
 
 export type FixtureUser = keyof typeof fx.user;
 
-export async function loadFixture({ kysely: db, dialect }: Db): Promise<void> {
+export async function loadFixture(fixtureDb: Db): Promise<void> {
+  const db = fixtureDb.kysely;
   const hash = await fixtureHash();
   await db
     .insertInto('divisions')
@@ -166,24 +167,17 @@ export async function loadFixture({ kysely: db, dialect }: Db): Promise<void> {
     ])
     .execute();
 
-  if (dialect === 'postgres') {
-    // Rows above carry their ids; move each id sequence past them.
-    const tables: (keyof Database)[] = [
-      'divisions',
-      'pools',
-      'colony_types',
-      'colonies',
-      'quarter_types',
-      'users',
-      'quarters',
-      'feedback_parameters',
-      'complaint_categories',
-      'complaint_subcategories',
-    ];
-    for (const t of tables) {
-      await sql`select setval(pg_get_serial_sequence(${t}, 'id'), (select max(id) from ${sql.table(t)}))`.execute(
-        db,
-      );
-    }
-  }
+  // Rows above carry their ids.
+  await moveIdSequencesPast(fixtureDb, [
+    'divisions',
+    'pools',
+    'colony_types',
+    'colonies',
+    'quarter_types',
+    'users',
+    'quarters',
+    'feedback_parameters',
+    'complaint_categories',
+    'complaint_subcategories',
+  ]);
 }
