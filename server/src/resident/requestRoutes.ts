@@ -1,6 +1,7 @@
 import { AllotmentRequest, CreatedReply, paths, VacancyRequest } from '@housing/contract';
 import type { FastifyInstance } from 'fastify';
 import { requireSelfResident } from '../auth/guards';
+import type { Db } from '../db/connect';
 import { localDay } from '../db/days';
 import type { AppDeps } from '../deps';
 import { badRequest } from '../http/errors';
@@ -77,33 +78,21 @@ async function checkWanted({ db }: AppDeps, divisionId: number, body: AllotmentR
   const quarterType = body.qt === undefined ? null : parseBodyId(body.qt, 'qt');
   const colony = body.colony === undefined ? null : parseBodyId(body.colony, 'colony');
 
-  if (pool !== null) {
-    const found = await db.kysely
-      .selectFrom('pools')
-      .select('id')
-      .where('id', '=', pool)
-      .where('division_id', '=', divisionId)
-      .executeTakeFirst();
-    if (!found) throw badRequest('pool is not a section of your division');
-  }
-  if (colonyType !== null) {
-    const found = await db.kysely
-      .selectFrom('colony_types')
-      .select('id')
-      .where('id', '=', colonyType)
-      .where('division_id', '=', divisionId)
-      .executeTakeFirst();
-    if (!found) throw badRequest('ct is not a colony type of your division');
-  }
-  if (quarterType !== null) {
-    const found = await db.kysely
-      .selectFrom('quarter_types')
-      .select('id')
-      .where('id', '=', quarterType)
-      .where('division_id', '=', divisionId)
-      .executeTakeFirst();
-    if (!found) throw badRequest('qt is not a quarter type of your division');
-  }
+  await requireOfDivision(db, 'pools', pool, divisionId, 'pool is not a section of your division');
+  await requireOfDivision(
+    db,
+    'colony_types',
+    colonyType,
+    divisionId,
+    'ct is not a colony type of your division',
+  );
+  await requireOfDivision(
+    db,
+    'quarter_types',
+    quarterType,
+    divisionId,
+    'qt is not a quarter type of your division',
+  );
   if (colony !== null) {
     const found = await db.kysely
       .selectFrom('colonies')
@@ -120,4 +109,23 @@ async function checkWanted({ db }: AppDeps, divisionId: number, body: AllotmentR
     wanted_quarter_type_id: quarterType,
     wanted_colony_id: colony,
   };
+}
+
+/** Refuses an id that is given but names no row of the division in `table`. */
+async function requireOfDivision(
+  db: Db,
+  table: 'pools' | 'colony_types' | 'quarter_types',
+  id: number | null,
+  divisionId: number,
+  refusal: string,
+) {
+  if (id === null) return;
+  // The three tables share the columns read here.
+  const found = await db.kysely
+    .selectFrom(table as 'pools')
+    .select('id')
+    .where('id', '=', id)
+    .where('division_id', '=', divisionId)
+    .executeTakeFirst();
+  if (!found) throw badRequest(refusal);
 }
