@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ApiClient } from '../core/ApiClient';
 import { useEnvironment } from '../core/environment';
 import { log } from '../core/log';
 import { colours, spacing } from '../core/theme';
+import { TextField } from '../core/TextField';
 import { ThemeButton } from '../core/ThemeButton';
 import { TitleBanner } from '../core/TitleBanner';
 import { changePassword } from './changePassword';
@@ -44,26 +45,18 @@ export function Changepass({ route }: ScreenProps<'Changepass'>) {
         Please enter the new password in the first box and confirm the password in the second box
       </Text>
       <View style={styles.panel}>
-        <TextInput
-          style={styles.field}
+        <TextField
           placeholder="New Password"
-          accessibilityLabel="New Password"
           value={newPassword}
           onChangeText={setNewPassword}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
+          masked
           autoComplete="new-password"
         />
-        <TextInput
-          style={styles.field}
+        <TextField
           placeholder="Confirm Password"
-          accessibilityLabel="Confirm Password"
           value={confirmation}
           onChangeText={setConfirmation}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
+          masked
           autoComplete="new-password"
         />
         <ThemeButton title="Confirm" onPress={confirm} />
@@ -87,13 +80,5 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     padding: spacing.large,
     gap: spacing.medium,
-  },
-  field: {
-    backgroundColor: colours.white,
-    borderRadius: 6,
-    paddingHorizontal: spacing.medium,
-    paddingVertical: spacing.medium,
-    fontSize: 16,
-    color: colours.text,
   },
 });

@@ -1,13 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import logo from '../assets/quorvel_logo.png';
 import { useEnvironment } from '../core/environment';
 import { log } from '../core/log';
@@ -15,6 +7,7 @@ import { PoweredByFooter } from '../core/PoweredByFooter';
 import { RequestFailure } from '../core/RequestFailure';
 import { readCredentials, writeCredentials } from '../core/storedCredentials';
 import { colours, spacing } from '../core/theme';
+import { TextField } from '../core/TextField';
 import { ThemeButton } from '../core/ThemeButton';
 import { homeRoute } from './homeRoute';
 import { open } from './open';
@@ -137,25 +130,19 @@ export function Loginpage({ navigation }: ScreenProps<'Loginpage'>) {
       </Text>
       <View style={styles.panel}>
         {refused && <Text style={styles.refused}>Please enter correct userId and password</Text>}
-        <TextInput
+        <TextField
           style={styles.field}
           placeholder="User ID"
-          accessibilityLabel="User ID"
           value={userId}
           onChangeText={typeUserId}
-          autoCapitalize="none"
-          autoCorrect={false}
           autoComplete="username"
         />
-        <TextInput
+        <TextField
           style={styles.field}
           placeholder="Password"
-          accessibilityLabel="Password"
           value={password}
           onChangeText={typePassword}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
+          masked
           autoComplete="current-password"
         />
         <ThemeButton title="Login" onPress={() => void attempt()} style={styles.login} />
@@ -195,15 +182,7 @@ const styles = StyleSheet.create({
     marginHorizontal: spacing.large,
     paddingVertical: spacing.small,
   },
-  field: {
-    backgroundColor: colours.white,
-    borderRadius: 6,
-    marginHorizontal: spacing.large,
-    paddingHorizontal: spacing.medium,
-    paddingVertical: spacing.medium,
-    fontSize: 16,
-    color: colours.text,
-  },
+  field: { marginHorizontal: spacing.large },
   login: { marginHorizontal: spacing.large, marginTop: spacing.small },
   footer: { marginTop: 'auto', paddingTop: spacing.large },
 });
