@@ -88,7 +88,7 @@ const emptyRows = (): Rows => ({
 });
 
 /** Tables in the order their rows may be inserted (every reference points backwards). */
-const insertOrder: (keyof Database)[] = [
+export const insertOrder: readonly (keyof Database)[] = [
   'divisions',
   'pools',
   'colony_types',

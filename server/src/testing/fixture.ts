@@ -1,5 +1,6 @@
 import type { Db } from '../db/connect';
 import { moveIdSequencesPast } from '../db/idSequences';
+import { insertOrder } from '../db/seed';
 import { hashPassword } from '../auth/password';
 import type { Position } from '../db/schema';
 
@@ -168,16 +169,5 @@ export async function loadFixture(fixtureDb: Db): Promise<void> {
     .execute();
 
   // Rows above carry their ids.
-  await moveIdSequencesPast(fixtureDb, [
-    'divisions',
-    'pools',
-    'colony_types',
-    'colonies',
-    'quarter_types',
-    'users',
-    'quarters',
-    'feedback_parameters',
-    'complaint_categories',
-    'complaint_subcategories',
-  ]);
+  await moveIdSequencesPast(fixtureDb, insertOrder);
 }
