@@ -30,12 +30,14 @@ export function App({ environment, refusal, navigationRef }: Props) {
     );
   }
   const { Host: AlertHost } = environment.platform.alerts;
+  const { Host: DatePickerHost } = environment.platform.datePicker;
   return (
     <SafeAreaProvider>
       <EnvironmentProvider value={environment}>
         <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
           <RootNavigator />
         </NavigationContainer>
+        <DatePickerHost />
         <AlertHost />
       </EnvironmentProvider>
     </SafeAreaProvider>

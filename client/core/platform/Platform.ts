@@ -1,5 +1,6 @@
 import type { AlertDialog } from './AlertDialog';
 import type { CredentialStore } from './CredentialStore';
+import type { DatePicker } from './DatePicker';
 import type { ImagePicker } from './ImagePicker';
 import type { OrientationLock } from './OrientationLock';
 import type { StoreReview } from './StoreReview';
@@ -11,4 +12,5 @@ export interface Platform {
   imagePicker: ImagePicker;
   storeReview: StoreReview;
   orientation: OrientationLock;
+  datePicker: DatePicker;
 }

@@ -1,4 +1,5 @@
 import type { Platform } from './Platform';
+import { createDatePicker } from './datePickerDialog';
 import { createImagePicker } from './galleryPicker';
 import { createStoreReview } from './reviewPrompt';
 import { createOrientationLock } from './screenOrientation';
@@ -13,5 +14,6 @@ export function createDevicePlatform(): Platform {
     imagePicker: createImagePicker(),
     storeReview: createStoreReview(),
     orientation: createOrientationLock(),
+    datePicker: createDatePicker(),
   };
 }

@@ -1,3 +1,4 @@
+import type { DatePickRequest } from './DatePicker';
 import type { Platform } from './Platform';
 
 /** In-memory stand-ins for the platform services, for tests. */
@@ -85,12 +86,25 @@ export class FakeOrientationLock {
   }
 }
 
+export class FakeDatePicker {
+  /** What the coming picks return, in order: a day "YYYY-MM-DD", or undefined for a cancel. */
+  readonly answers: (string | undefined)[] = [];
+  /** Every dialog opened, in order. */
+  readonly requests: DatePickRequest[] = [];
+  async pick(request: DatePickRequest): Promise<string | undefined> {
+    this.requests.push(request);
+    return this.answers.shift();
+  }
+  Host = () => null;
+}
+
 export interface FakePlatform extends Platform {
   credentials: FakeCredentialStore;
   alerts: FakeAlertDialog;
   imagePicker: FakeImagePicker;
   storeReview: FakeStoreReview;
   orientation: FakeOrientationLock;
+  datePicker: FakeDatePicker;
 }
 
 export function createFakePlatform(storedCredentials: Record<string, string> = {}): FakePlatform {
@@ -100,5 +114,6 @@ export function createFakePlatform(storedCredentials: Record<string, string> = {
     imagePicker: new FakeImagePicker(),
     storeReview: new FakeStoreReview(),
     orientation: new FakeOrientationLock(),
+    datePicker: new FakeDatePicker(),
   };
 }
