@@ -215,13 +215,14 @@ describe('failed attempts', () => {
 });
 
 it('never logs the token or the password', async () => {
+  // The marker is the token's own text (its signature), so any part of the token logged shows it.
   const tokenMarker = 'TOKENMARKER';
   const passwordMarker = 'PASSWORDMARKER-"\\';
   const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map(method =>
     jest.spyOn(console, method),
   );
-  const claims = { ...administrator, marker: tokenMarker };
-  const token = tokenFor(claims);
+  const [header, payload] = tokenFor(administrator).split('.');
+  const token = `${header}.${payload}.${tokenMarker}`;
 
   const app = renderApp(stored('adm.rao', passwordMarker));
   app.platform.credentials.fail('setItem', 'pass');
@@ -234,8 +235,10 @@ it('never logs the token or the password', async () => {
   app.server.on('POST', 'api/change-password/', { status: 500, body: {} });
   fireEvent.changeText(screen.getByPlaceholderText('New Password'), passwordMarker);
   fireEvent.changeText(screen.getByPlaceholderText('Confirm Password'), passwordMarker);
+  fireEvent.changeText(screen.getByPlaceholderText('Current Password'), passwordMarker);
   fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
   await wait(0);
+  expect(app.server.requestsTo('POST', 'api/change-password/')).toHaveLength(1);
   act(() => app.navigation.goBack());
   await wait(0);
   app.platform.credentials.fail('deleteItem', 'username');
@@ -254,7 +257,7 @@ it('never logs the token or the password', async () => {
     ...spies.flatMap(spy => spy.mock.calls.map(call => call.map(String).join(' '))),
   ].join('\n');
   expect(logged.length).toBeGreaterThanOrEqual(5);
-  for (const secret of [token, token.split('.')[1] ?? token, tokenMarker, 'PASSWORDMARKER']) {
+  for (const secret of [token, payload ?? token, tokenMarker, 'PASSWORDMARKER']) {
     expect(everything).not.toContain(secret);
   }
   spies.forEach(spy => spy.mockRestore());
