@@ -12,7 +12,10 @@ import { expectTokenHidden } from '../lib/tokenExposure';
 async function dismissAlert(page: Page, message: string, screenshot?: string) {
   const alert = page.getByRole('alert', { name: message, exact: true });
   await alert.waitFor({ timeout: 10_000 });
-  if (screenshot) await saveScreenshot(page, screenshot);
+  if (screenshot) {
+    await page.waitForTimeout(500); // the dialog fades in
+    await saveScreenshot(page, screenshot);
+  }
   assert.equal(flat(await alert.innerText()).startsWith(message), true);
   await alert.getByRole('button').click();
   await alert.waitFor({ state: 'hidden' });

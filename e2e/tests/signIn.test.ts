@@ -120,12 +120,10 @@ describe('signing in through the browser', () => {
       // A screen above the home: its back arrow goes back without a link to the home's route.
       await page.getByRole('button', { name: 'Change Password', exact: true }).click();
       await page.getByPlaceholder('Current Password', { exact: true }).waitFor();
-      const back = page.getByRole('button', { name: /back/i });
-      await back.waitFor();
-      assert.equal(await back.getAttribute('href'), null);
-      assert.equal(await page.getByRole('link').count(), 0, 'no link on the page');
-      await expectNoEmptyHeading(page, 'Changepass');
       await expectTokenHidden(phone, `${home.role}'s Changepass`);
+      await expectNoEmptyHeading(page, 'Changepass');
+      assert.equal(await page.getByRole('link').count(), 0, 'no link on the page');
+      const back = page.getByRole('button', { name: /back/i });
       await back.click();
       await page.getByPlaceholder('Current Password', { exact: true }).waitFor({ state: 'hidden' });
       await expectHome(phone, home, claims);
