@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { Id } from './common';
+import { Id, PasswordText, UsernameText } from './common';
 
 export const roles = ['Resident', 'PoolManager', 'ManagerAdmin'] as const;
 export type Role = (typeof roles)[number];
@@ -21,7 +21,7 @@ export const UserProfile = z.object({
 });
 export type UserProfile = z.infer<typeof UserProfile>;
 
-export const TokenRequest = z.object({ username: z.string(), password: z.string() });
+export const TokenRequest = z.object({ username: UsernameText, password: PasswordText });
 export type TokenRequest = z.infer<typeof TokenRequest>;
 
 export const TokenReply = z.object({ access: z.string() });
@@ -29,6 +29,7 @@ export type TokenReply = z.infer<typeof TokenReply>;
 
 export const PasswordChange = z.object({
   username: z.string(),
+  old_password: z.string(),
   new_password: z.string().check(z.minLength(1, 'new_password must not be empty')),
 });
 export type PasswordChange = z.infer<typeof PasswordChange>;

@@ -5,7 +5,13 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { join } from 'node:path';
 import { registerAuthentication } from './auth/authenticate';
 import { authRoutes } from './auth/routes';
-import { type AppConfig, defaultSignInLimits, MIN_SECRET_BYTES } from './config';
+import {
+  type AppConfig,
+  defaultPasswordChangeLimit,
+  defaultPasswordHashing,
+  defaultSignInLimits,
+  MIN_SECRET_BYTES,
+} from './config';
 import type { AppDeps } from './deps';
 import { drilldownRoutes } from './drilldown/routes';
 import { registerCors } from './http/cors';
@@ -43,7 +49,6 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
     photos: config.photos ?? new FilePhotoStore(join(config.dataDir, 'photos')),
     now: config.now ?? (() => new Date()),
   };
-  const limits = { ...defaultSignInLimits, ...config.signInLimits };
 
   // Bodies are JSON, or the complaint form's multipart; plain text is refused with 415.
   app.removeContentTypeParser('text/plain');
@@ -55,7 +60,12 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, parts: 10, fieldSize: 64 * 1024 },
   });
 
-  await authRoutes(app, deps, { secret: config.jwtSecret, limits });
+  await authRoutes(app, deps, {
+    secret: config.jwtSecret,
+    limits: { ...defaultSignInLimits, ...config.signInLimits },
+    passwordChangeLimit: { ...defaultPasswordChangeLimit, ...config.passwordChangeLimit },
+    hashing: { ...defaultPasswordHashing, ...config.passwordHashing },
+  });
   await residentRoutes(app, deps);
   await monitoringRoutes(app, deps);
   await drilldownRoutes(app, deps);

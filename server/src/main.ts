@@ -41,7 +41,7 @@ async function main() {
     dataDir: settings.dataDir,
     jwtSecret,
     corsOrigins: settings.corsOrigins,
-    trustProxy: settings.trustProxy,
+    ...(settings.trustProxy === false ? {} : { trustProxy: settings.trustProxy }),
     logger: { level: settings.logLevel },
     ...(webRoot ? { webRoot } : {}),
   });
