@@ -35,12 +35,10 @@ export const MAX_SHORT_TEXT_LENGTH = 64;
  * store in a text column.
  */
 export const BodyText = (max: number) =>
-  z
-    .string()
-    .check(
-      z.maxLength(max, `must be at most ${max} characters`),
-      z.refine(text => !text.includes('\u0000'), 'must not hold the NUL character'),
-    );
+  z.string().check(
+    z.maxLength(max, `must be at most ${max} characters`),
+    z.refine(text => !text.includes('\u0000'), 'must not hold the NUL character'),
+  );
 
 export const UsernameText = BodyText(MAX_USERNAME_LENGTH);
 export const RemarkText = BodyText(MAX_REMARK_LENGTH);

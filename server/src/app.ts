@@ -10,6 +10,7 @@ import {
   defaultPasswordChangeLimit,
   defaultPasswordHashing,
   defaultSignInLimits,
+  defaultUploadLimits,
   MIN_SECRET_BYTES,
 } from './config';
 import type { AppDeps } from './deps';
@@ -48,6 +49,7 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
     db: config.db,
     photos: config.photos ?? new FilePhotoStore(join(config.dataDir, 'photos')),
     now: config.now ?? (() => new Date()),
+    uploadLimits: { ...defaultUploadLimits, ...config.uploadLimits },
   };
 
   // Bodies are JSON, or the complaint form's multipart; plain text is refused with 415.

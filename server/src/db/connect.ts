@@ -1,8 +1,8 @@
-import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
+import { privateFile, privateFolder } from '../privateFiles';
 import type { Database } from './schema';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -27,7 +27,11 @@ export function openDb(location: DbLocation): Db {
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { kysely, dialect: 'postgres', close: () => kysely.destroy() };
   }
-  if (location.file !== ':memory:') mkdirSync(dirname(location.file), { recursive: true });
+  if (location.file !== ':memory:') {
+    // SQLite gives its -wal and -shm files the database file's mode.
+    privateFolder(dirname(location.file));
+    privateFile(location.file);
+  }
   const sqlite = new SQLite(location.file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = FULL');
