@@ -16,7 +16,12 @@ import {
 import type { AppDeps } from './deps';
 import { drilldownRoutes } from './drilldown/routes';
 import { registerCors } from './http/cors';
-import { registerErrorHandler } from './http/errorHandler';
+import {
+  clientErrorReply,
+  frameworkErrorReply,
+  registerClosingRefusal,
+  registerErrorHandler,
+} from './http/errorHandler';
 import { monitoringRoutes } from './monitoring/routes';
 import { FilePhotoStore } from './resident/filePhotoStore';
 import { residentRoutes } from './resident/routes';
@@ -25,6 +30,13 @@ import { summariesRoutes } from './summaries/routes';
 
 /** The JSON body limit; only the complaint form, a multipart upload, may be larger. */
 const JSON_BODY_LIMIT = 256 * 1024;
+
+/**
+ * How long an idle kept-alive connection stays open: longer than the idle timeout of the load
+ * balancers usually in front (60 s), so that the balancer, not the service, closes it. Were the
+ * service first, a request the balancer sends on it just then would fail with 502.
+ */
+export const KEEP_ALIVE_TIMEOUT_MS = 65_000;
 
 /** The housing-management service with every route, ready for `listen` or `inject`. */
 export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
@@ -42,8 +54,11 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
     bodyLimit: JSON_BODY_LIMIT,
     requestTimeout,
     connectionTimeout: requestTimeout,
-    keepAliveTimeout: 5_000,
-    return503OnClosing: true,
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    // Refused by registerClosingRefusal instead, in the app's own form.
+    return503OnClosing: false,
+    frameworkErrors: frameworkErrorReply,
+    clientErrorHandler: clientErrorReply,
   });
   const deps: AppDeps = {
     db: config.db,
@@ -55,6 +70,7 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
   // Bodies are JSON, or the complaint form's multipart; plain text is refused with 415.
   app.removeContentTypeParser('text/plain');
   registerErrorHandler(app);
+  registerClosingRefusal(app);
   registerCors(app, config.corsOrigins ?? []);
   registerAuthentication(app, deps, config.jwtSecret);
   await app.register(fastifyRateLimit, { global: false });

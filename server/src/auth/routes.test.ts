@@ -225,6 +225,25 @@ describe('sign-in limits', () => {
     }
   });
 
+  it('counts behind a proxy against the address the proxy saw, whatever the client claims', async () => {
+    const t = await testApp({ trustProxy: 1, signInLimits: { perAddress: 2 } });
+    try {
+      const from = (claimed: string, user = 'ghost', password = 'x') =>
+        t.app.inject({
+          method: 'POST',
+          url: tokenUrl,
+          payload: { username: user, password },
+          remoteAddress: '10.0.0.5',
+          headers: { 'x-forwarded-for': `${claimed}, 203.0.113.9` },
+        });
+      assert.equal((await from('1.1.1.1')).statusCode, 401);
+      assert.equal((await from('2.2.2.2')).statusCode, 401);
+      assert.equal((await from('3.3.3.3', 'resident1', FIXTURE_PASSWORD)).statusCode, 429);
+    } finally {
+      await t.close();
+    }
+  });
+
   it('keeps no typed user name, and drops failures once every window has passed', async () => {
     let now = TEST_NOW.getTime();
     const t = await testApp({ now: () => new Date(now) });
