@@ -4,6 +4,7 @@ import { decodeProtectedHeader, jwtVerify } from 'jose';
 import { paths } from '@housing/contract';
 import { TEST_NOW, TEST_SECRET, testApp, type TestApp } from '../testing/app';
 import { FIXTURE_PASSWORD, fx } from '../testing/fixture';
+import { DEFAULT_HASH_COST } from './password';
 import { TOKEN_LIFETIME_S } from './tokens';
 
 const tokenUrl = `/${paths.token()}`;
@@ -269,17 +270,20 @@ describe('sign-in limits', () => {
   });
 
   it('refuses a sign-in with 503 and Retry-After while the hashing queue is full', async () => {
-    const t = await testApp({ passwordHashing: { concurrency: 1, queueLength: 1 } });
+    // At the service's own cost, the unknown users' decoy hash takes long enough that all five
+    // line up behind it.
+    const t = await testApp({
+      passwordHashing: { cost: DEFAULT_HASH_COST, concurrency: 1, queueLength: 1 },
+    });
     try {
-      const users = ['resident1', 'resident2', 'resident3', 'manager1', 'manager2'] as const;
-      const replies = await Promise.all(users.map(u => signIn(t, u, FIXTURE_PASSWORD)));
+      const users = ['ghost1', 'ghost2', 'ghost3', 'ghost4', 'ghost5'];
+      const replies = await Promise.all(users.map(u => signIn(t, u, 'x')));
       const busy = replies.filter(r => r.statusCode === 503);
-      assert.ok(busy.length > 0);
-      for (const r of busy) assert.ok(Number(r.headers['retry-after']) > 0);
-      assert.ok(replies.every(r => r.statusCode === 503 || r.statusCode === 200));
+      assert.equal(busy.length, 3);
+      for (const r of busy) assert.equal(r.headers['retry-after'], '2');
       // A refused attempt was never checked and counts as no failure.
       const counted = await t.db.kysely.selectFrom('sign_in_failures').select('id').execute();
-      assert.deepEqual(counted, []);
+      assert.equal(counted.length, 3 * 2);
     } finally {
       await t.close();
     }
@@ -290,7 +294,6 @@ describe('password change', () => {
   let t: TestApp;
   before(async () => {
     t = await testApp({
-      passwordHashing: { cost: 10 },
       signInLimits: { perAccountAtAddress: 3 },
     });
   });
@@ -372,7 +375,7 @@ describe('password change', () => {
 
 describe('password change limit', () => {
   it('allows each user a few changes in 15 minutes, whatever their outcome', async () => {
-    const t = await testApp({ passwordHashing: { cost: 10 }, passwordChangeLimit: { max: 2 } });
+    const t = await testApp({ passwordChangeLimit: { max: 2 } });
     try {
       const change = async (as: 'resident1' | 'resident2', old_password: string) =>
         t.app.inject({
