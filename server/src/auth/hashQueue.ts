@@ -16,11 +16,6 @@ export class HashQueue {
     private readonly retryAfterSeconds = 2,
   ) {}
 
-  /** Whether a new task would be refused now. */
-  get full(): boolean {
-    return this.running >= this.concurrency && this.waiting.length >= this.maxWaiting;
-  }
-
   async run<T>(task: () => Promise<T>): Promise<T> {
     if (this.running >= this.concurrency) {
       if (this.waiting.length >= this.maxWaiting) throw busy(this.retryAfterSeconds);

@@ -10,12 +10,13 @@ export class PasswordHasher {
   private decoyHash: Promise<string> | undefined;
 
   constructor(private readonly settings: PasswordHashing) {
+    const threads = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+    if (!(settings.concurrency >= 1 && settings.concurrency < threads)) {
+      throw new Error(
+        `password hashes must run 1 to ${threads - 1} at a time, below libuv's threads`,
+      );
+    }
     this.queue = new HashQueue(settings.concurrency, settings.queueLength);
-  }
-
-  /** Whether a hash asked for now would be refused with 503. */
-  get full(): boolean {
-    return this.queue.full;
   }
 
   hash(password: string): Promise<string> {
