@@ -105,9 +105,10 @@ export async function complaintRoutes(app: FastifyInstance, deps: AppDeps) {
     }
     const home = await requireResidentHome(db, caller.id);
     const moment = now();
+    // In place before the transaction, so that the database is not held while the file is moved.
+    const photoKey = form.photo ? await form.photo.received.keep(form.photo.type) : null;
+    if (photoKey) kept(photoKey);
     return db.kysely.transaction().execute(async trx => {
-      const photoKey = form.photo ? await form.photo.received.keep(form.photo.type) : null;
-      if (photoKey) kept(photoKey);
       const { id } = await trx
         .insertInto('complaints')
         .values({
