@@ -5,6 +5,7 @@ import { openDb } from './db/connect';
 import { migrate } from './db/migrate';
 import { isEmpty, seedDemo } from './db/seed';
 import { readSeedSettings } from './db/seedSettings';
+import { privateFolder } from './privateFiles';
 import { readSettings } from './settings';
 import { ensureWebBuild } from './webBuild';
 
@@ -12,6 +13,7 @@ const log = (line: string) => console.log(line);
 
 async function main() {
   const settings = readSettings();
+  privateFolder(settings.dataDir);
   const jwtSecret = loadJwtSecret(settings.jwtSecret, settings.dataDir);
   const db = openDb(settings.database);
   await migrate(db);
@@ -41,7 +43,7 @@ async function main() {
     dataDir: settings.dataDir,
     jwtSecret,
     corsOrigins: settings.corsOrigins,
-    trustProxy: settings.trustProxy,
+    ...(settings.trustProxy === false ? {} : { trustProxy: settings.trustProxy }),
     logger: { level: settings.logLevel },
     ...(webRoot ? { webRoot } : {}),
   });

@@ -22,7 +22,7 @@ export interface Database {
   complaint_history: ComplaintHistoryTable;
   allotment_requests: AllotmentRequestTable;
   vacancy_requests: VacancyRequestTable;
-  login_failures: LoginFailureTable;
+  sign_in_failures: SignInFailureTable;
 }
 
 export interface DivisionTable {
@@ -182,10 +182,14 @@ export interface VacancyRequestTable {
   day: string;
 }
 
-/** Failed sign-ins, for the per-account limit; shared by every instance of the service. */
-export interface LoginFailureTable {
+/**
+ * Failed sign-ins (and sign-ins being checked), for the sign-in limits; shared by every instance
+ * of the service. `key` is a keyed hash of what is counted: the account, the account at one client
+ * address, or the address; the user name as typed is never stored.
+ */
+export interface SignInFailureTable {
   id: Generated<number>;
-  username: string;
+  key: string;
   failed_at: string;
 }
 

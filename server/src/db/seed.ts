@@ -84,7 +84,7 @@ const emptyRows = (): Rows => ({
   complaint_history: [],
   allotment_requests: [],
   vacancy_requests: [],
-  login_failures: [],
+  sign_in_failures: [],
 });
 
 /** Tables in the order their rows may be inserted (every reference points backwards). */

@@ -10,9 +10,6 @@ import { parseBody, parseDateParam } from '../http/params';
 import { routeSchema } from '../http/routeSchemas';
 import { residentHome } from './home';
 
-/** The longest vacating remark accepted. */
-const MAX_REMARK_LENGTH = 2000;
-
 /**
  * The request for a new quarter and the notice of vacating one. Both are counted in the colony
  * the resident lives in when sending them.
@@ -46,9 +43,6 @@ export async function requestRoutes(app: FastifyInstance, deps: AppDeps) {
     const body = parseBody(VacancyRequest, req.body);
     requireSelfResident(req.caller, body.username);
     const vacateOn = body.date === '' ? null : parseDateParam(body.date, 'date');
-    if (body.remark !== undefined && body.remark.length > MAX_REMARK_LENGTH) {
-      throw badRequest(`remark must be at most ${MAX_REMARK_LENGTH} characters`);
-    }
     const home = await residentHome(db, req.caller.id);
     const moment = now();
     const { id } = await db.kysely

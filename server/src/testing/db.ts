@@ -7,6 +7,8 @@ import { type Db, openDb } from '../db/connect';
 import { MIGRATION_LOCK_KEY, migrate } from '../db/migrate';
 
 export interface TestDb extends Db {
+  /** On PostgreSQL, the schema of this test, which is also its connections' application_name. */
+  schema?: string;
   /** Drops the database again: the SQLite file, or the PostgreSQL schema. */
   dispose(): Promise<void>;
 }
@@ -25,10 +27,12 @@ export async function freshDb(): Promise<TestDb> {
     await admin.end();
     const scoped = new URL(url);
     scoped.searchParams.set('options', `-c search_path=${schema}`);
-    const db = openDb({ kind: 'postgres', url: scoped.toString() });
+    scoped.searchParams.set('application_name', schema);
+    const db = openDb({ kind: 'postgres', url: scoped.toString() }, () => undefined);
     await migrate(db);
     return {
       ...db,
+      schema,
       async dispose() {
         await db.close();
         const c = new pg.Client({ connectionString: url });
