@@ -1,4 +1,6 @@
 import type { ComponentType } from 'react';
+import { Camera } from '../resident/Camera';
+import { Complaint } from '../resident/Complaint';
 import { Changepass } from './Changepass';
 import { Choice } from './Choice';
 import { Landing } from './Landing';
@@ -12,6 +14,8 @@ import { Thankyou } from './Thankyou';
 export const screens: { [R in RouteName]?: ComponentType<ScreenProps<R>> } = {
   Loginpage,
   Choice,
+  Complaint,
+  Camera,
   PoolLanding,
   Landing,
   Thankyou,
