@@ -14,6 +14,7 @@ export function ComplaintStatus({ route }: ScreenProps<'ComplaintStatus'>) {
 
   return (
     <FlatList
+      testID="complaint-list"
       style={styles.page}
       contentContainerStyle={styles.content}
       data={complaints.value ?? []}

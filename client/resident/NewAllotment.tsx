@@ -43,6 +43,7 @@ export function NewAllotment({ navigation, route }: ScreenProps<'NewAllotment'>)
     } catch (error) {
       if (!(error instanceof IncompleteSummary)) throw error;
       log.failure('division summary', error);
+      setChoices(toggleList(choices, list, undefined));
     }
   };
 

@@ -7,6 +7,20 @@ import { resident } from './tokens';
 /** The session that the resident's screens receive after signing in as `resident`. */
 export const residentSession = { data: resident, username: resident.username ?? '' };
 
+/** Signs in as the resident through the form and answers the given routes ("GET api/..."). */
+export async function signInResident(
+  replies: Record<string, Reply> = {},
+  profile: Profile = resident,
+): Promise<RenderedApp> {
+  const app = renderApp();
+  await signInAs(app, profile);
+  for (const [route, reply] of Object.entries(replies)) {
+    const [method, path] = route.split(' ') as ['GET' | 'POST', string];
+    app.server.on(method, path, reply);
+  }
+  return app;
+}
+
 /**
  * Signs in as the resident, answers the given routes, and presses a button of the resident's home
  * (and then, when given, a button of the screen it opens).
@@ -14,24 +28,25 @@ export const residentSession = { data: resident, username: resident.username ?? 
 export async function openFromChoice(
   button: string,
   replies: Record<string, Reply> = {},
-  options: { then?: string; profile?: Profile } = {},
+  options: { then?: string } = {},
 ): Promise<RenderedApp> {
-  const app = renderApp();
-  await signInAs(app, options.profile ?? resident);
-  for (const [route, reply] of Object.entries(replies)) {
-    const [method, path] = route.split(' ') as ['GET' | 'POST', string];
-    app.server.on(method, path, reply);
-  }
-  fireEvent.press(screen.getByRole('button', { name: button }));
-  await wait(0);
-  if (options.then) {
-    fireEvent.press(screen.getByRole('button', { name: options.then }));
-    await wait(0);
-  }
+  const app = await signInResident(replies);
+  await press(button);
+  if (options.then) await press(options.then);
   return app;
 }
 
-export const press = async (name: string) => {
+/** Presses the button of that name and lets the replies and timers run. */
+export async function press(name: string) {
   fireEvent.press(screen.getByRole('button', { name }));
   await wait(0);
-};
+}
+
+/** Presses the n-th button (from 1) of that name. */
+export async function pressNth(name: string, nth: number) {
+  const buttons = screen.getAllByRole('button', { name });
+  const button = buttons[nth - 1];
+  if (!button) throw new Error(`there are ${buttons.length} buttons named ${name}`);
+  fireEvent.press(button);
+  await wait(0);
+}
