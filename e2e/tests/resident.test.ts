@@ -44,6 +44,9 @@ async function settled(element: Locator) {
   }
 }
 
+/** Waits until a dialog's fade-in has ended (about 300 ms). */
+const faded = (page: Page) => page.waitForTimeout(500);
+
 /** Rows of the test server's database, read with the server's own driver. */
 function rows<T>(app: RunningApp, query: string, ...values: unknown[]): T[] {
   const db = openServerDatabase(app.server.dataDir);
@@ -250,6 +253,7 @@ describe("the resident's road in the browser", () => {
     assert.equal(await field.getAttribute('min'), '2016-05-01');
     assert.equal(await field.getAttribute('max'), '2055-06-01');
     await field.fill('2026-09-30');
+    await faded(page);
     await saveScreenshot(page, 'resident-vacant-date');
     await button(dialog, 'Confirm').click();
     await button(page, '2026-09-30').waitFor();
