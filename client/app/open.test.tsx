@@ -113,12 +113,12 @@ describe('open', () => {
 
   it('logs and ignores a route whose screen is not in this build', async () => {
     const app = renderApp();
-    await signInAs(app, resident);
-    for (const name of ['Feedback', 'Complaint', 'Allotment Request', 'Previous Complaints']) {
+    await signInAs(app, poolManager);
+    for (const name of ['MY DASHBOARD', 'POOL SUMMARY']) {
       fireEvent.press(screen.getByRole('button', { name }));
     }
     await wait(0);
-    expect(app.stack()).toEqual(['Loginpage', 'Choice']);
-    expect(logged.filter(line => line.includes('is not part of this build'))).toHaveLength(4);
+    expect(app.stack()).toEqual(['Loginpage', 'PoolLanding']);
+    expect(logged.filter(line => line.includes('is not part of this build'))).toHaveLength(2);
   });
 });

@@ -1,4 +1,11 @@
 import type { ComponentType } from 'react';
+import { Allotment } from '../resident/Allotment';
+import { Camera } from '../resident/Camera';
+import { Complaint } from '../resident/Complaint';
+import { ComplaintStatus } from '../resident/ComplaintStatus';
+import { Feedback } from '../resident/Feedback';
+import { NewAllotment } from '../resident/NewAllotment';
+import { Vacant } from '../resident/Vacant';
 import { Changepass } from './Changepass';
 import { Choice } from './Choice';
 import { Landing } from './Landing';
@@ -12,6 +19,13 @@ import { Thankyou } from './Thankyou';
 export const screens: { [R in RouteName]?: ComponentType<ScreenProps<R>> } = {
   Loginpage,
   Choice,
+  Feedback,
+  Complaint,
+  Allotment,
+  NewAllotment,
+  Vacant,
+  ComplaintStatus,
+  Camera,
   PoolLanding,
   Landing,
   Thankyou,

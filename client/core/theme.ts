@@ -11,6 +11,10 @@ export const colours = {
   text: '#222222',
   grey: '#6B6B6B',
   error: '#D00000',
+  /** The text of a button that throws something away. */
+  reject: '#FF8FC7',
+  /** Behind a camera preview. */
+  black: '#000000',
   page: '#FFFFFF',
 } as const;
 
