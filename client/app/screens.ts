@@ -6,6 +6,8 @@ import { Loginpage } from './Loginpage';
 import { PoolLanding } from './PoolLanding';
 import type { RouteName } from './RootStackParamList';
 import type { ScreenProps } from './ScreenProps';
+import { DivisionSummary } from '../summaries/DivisionSummary';
+import { PoolSummary } from '../summaries/PoolSummary';
 import { Thankyou } from './Thankyou';
 
 /** The screen of each route that this build has; a route is registered once its screen is here. */
@@ -13,7 +15,9 @@ export const screens: { [R in RouteName]?: ComponentType<ScreenProps<R>> } = {
   Loginpage,
   Choice,
   PoolLanding,
+  PoolSummary,
   Landing,
+  DivisionSummary,
   Thankyou,
   Changepass,
 };

@@ -12,6 +12,8 @@ export const colours = {
   grey: '#6B6B6B',
   error: '#D00000',
   page: '#FFFFFF',
+  /** Every other row of a table on a panel. */
+  rowShade: 'rgba(255, 255, 255, 0.35)',
 } as const;
 
 export const spacing = { tiny: 4, small: 8, medium: 12, large: 20 } as const;
