@@ -162,7 +162,7 @@ describe('the division summary', () => {
     ['an object instead of a list', { status: 200, body: { name: 'Pool One' } }],
     ['a body that is not JSON', { status: 200, raw: 'nope' }],
   ])('%s opens an empty list and keeps the prompt', async (_case, reply) => {
-    const app = await openDivisionSummary(reply);
+    await openDivisionSummary(reply);
     await pressBar();
     expect(listed()).toEqual([]);
     expect(screen.getByText('Summary')).toBeOnTheScreen();
