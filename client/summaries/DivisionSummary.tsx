@@ -66,7 +66,11 @@ export function DivisionSummary({ route }: ScreenProps<'DivisionSummary'>) {
           ))}
         </View>
       ) : (
-        chosen && <SummaryTable stock={chosen} />
+        chosen && (
+          <View style={styles.table}>
+            <SummaryTable stock={chosen} />
+          </View>
+        )
       )}
     </ScrollView>
   );
@@ -74,6 +78,7 @@ export function DivisionSummary({ route }: ScreenProps<'DivisionSummary'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.page },
+  table: { marginTop: spacing.medium },
   prompt: { padding: spacing.large, gap: spacing.small, alignItems: 'center' },
   promptLine: { fontSize: 18, fontWeight: 'bold', color: colours.text, textAlign: 'center' },
 });

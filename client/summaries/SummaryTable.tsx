@@ -30,8 +30,8 @@ function Block({ block, heads }: { block: StockBlock; heads: string[] }) {
       <View style={styles.rule} />
       <View style={styles.grid}>
         <View style={styles.colonyColumn}>
-          <View style={[styles.headRow, styles.colonyHead]}>
-            <Text style={styles.headText}>Colony</Text>
+          <View style={styles.headRow}>
+            <Text style={[styles.headText, styles.colonyHeadText]}>Colony</Text>
           </View>
           <View style={styles.rule} />
           {block.colonies.map((colony, row) => (
@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
     borderRightWidth: 1,
     borderRightColor: colours.white,
   },
-  colonyHead: { alignItems: 'flex-start', paddingHorizontal: spacing.small },
+  colonyHeadText: { textAlign: 'left', paddingHorizontal: spacing.small },
   figures: { flex: 1 },
   figuresContent: { flexGrow: 1 },
   headRow: { height: headHeight, flexDirection: 'row', alignItems: 'center' },
