@@ -78,4 +78,5 @@ export async function showsTitle(page: Page, lines: string[]): Promise<boolean> 
 }
 
 /** The header's back arrow of the screen on top. */
-export const backArrow = (page: Page) => visible(page.getByRole('link', { name: 'Go back', exact: true }));
+export const backArrow = (page: Page) =>
+  visible(page.getByRole('link', { name: 'Go back', exact: true }));
