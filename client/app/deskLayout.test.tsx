@@ -34,13 +34,13 @@ const press = async (name: string) => {
 
 describe('the layout on a wide window', () => {
   it.each([
-    [412, undefined],
-    [699, undefined],
-    [700, 560],
-    [1280, 560],
+    [412, 'use the whole width', undefined],
+    [699, 'use the whole width', undefined],
+    [700, 'stand in a column', 560],
+    [1280, 'stand in a column', 560],
   ])(
-    'at %i px the sign-in form and the homes stand in a column of %s px',
-    async (width, column) => {
+    'at %i px the sign-in form, the homes and the password form %s',
+    async (width, _how, column) => {
       setWindowWidth(width);
       const app = renderApp();
       expect(columnAround('Authorization Page')).toBe(column);

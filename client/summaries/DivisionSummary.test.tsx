@@ -116,6 +116,7 @@ describe('the division summary', () => {
         colonies: [{ name: 'Red Fort', quarter_types: [cell(3, 0, 11, 11)] }],
       },
     ]);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
     release({ status: 200, body: [changed, section('Pool Three', [])] });
     await wait(0);
     expect(rowFigures('Red Fort')).toEqual(['5', '6', '11']);

@@ -49,7 +49,8 @@ export function DivisionSummary({ route }: ScreenProps<'DivisionSummary'>) {
       ) : (
         <TitleBanner content={chosenName} content2="Summary" />
       )}
-      <ReadStatus read={read} />
+      {/* A read after a choice changes nothing shown, so it shows no busy indicator. */}
+      {!(read.status === 'loading' && read.value) && <ReadStatus read={read} />}
       <SectionBar
         chosen={chosenName}
         names={names}
