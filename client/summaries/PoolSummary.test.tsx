@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { ScrollView, Text } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet, Text, type ViewStyle } from 'react-native';
 import { logged } from '../testing/logCapture';
 import { renderApp, signInAs, wait, type RenderedApp } from '../testing/renderApp';
 import { poolManager } from '../testing/tokens';
@@ -103,6 +103,24 @@ describe('the pool summary', () => {
     await wait(0);
     expect(app.stack()).toEqual(['Loginpage', 'PoolLanding']);
     expect(app.platform.orientation.locks).toEqual(['landscape', 'portrait']);
+  });
+
+  it('grows both sides of a row with the font, so the names stay level with their figures', async () => {
+    const window = Dimensions.get('window');
+    const setFontScale = (fontScale: number) =>
+      act(() =>
+        Dimensions.set({ window: { ...window, fontScale }, screen: { ...window, fontScale } }),
+      );
+    setFontScale(2);
+    try {
+      await openPoolSummary();
+      const height = (node: { props: { style?: unknown } } | null | undefined) =>
+        (StyleSheet.flatten(node?.props.style as ViewStyle) as ViewStyle | undefined)?.height;
+      expect(height(screen.getByText('Green Park').parent?.parent)).toBe(80);
+      expect(height(screen.getByLabelText('Green Park'))).toBe(80);
+    } finally {
+      setFontScale(window.fontScale);
+    }
   });
 
   it('ignores refused orientation locks', async () => {

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { colours, spacing } from '../core/theme';
 import type { Stock, StockBlock, StockCell } from './stock';
 
@@ -22,6 +22,13 @@ export function SummaryTable({ stock }: { stock: Stock }) {
 }
 
 function Block({ block, heads }: { block: StockBlock; heads: string[] }) {
+  // The two sides of a row are drawn apart, so they share fixed sizes, grown with the font.
+  const { fontScale } = useWindowDimensions();
+  const grown = (size: number) => Math.ceil(size * Math.max(1, fontScale));
+  const headRow = [styles.headRow, { height: grown(headHeight) }];
+  const row = { height: grown(rowHeight) };
+  const group = [styles.group, { width: grown(cellWidth) * letters.length }];
+  const cell = [styles.cell, { width: grown(cellWidth) }];
   return (
     <View style={styles.block}>
       <Text style={styles.blockTitle} accessibilityRole="header">
@@ -30,12 +37,12 @@ function Block({ block, heads }: { block: StockBlock; heads: string[] }) {
       <View style={styles.rule} />
       <View style={styles.grid}>
         <View style={styles.colonyColumn}>
-          <View style={styles.headRow}>
+          <View style={headRow}>
             <Text style={[styles.headText, styles.colonyHeadText]}>Colony</Text>
           </View>
           <View style={styles.rule} />
-          {block.colonies.map((colony, row) => (
-            <View key={row} style={[styles.row, row % 2 === 1 && styles.shaded]}>
+          {block.colonies.map((colony, index) => (
+            <View key={index} style={[styles.row, row, index % 2 === 1 && styles.shaded]}>
               <Text style={styles.colonyName} numberOfLines={2}>
                 {colony.name}
               </Text>
@@ -44,15 +51,15 @@ function Block({ block, heads }: { block: StockBlock; heads: string[] }) {
         </View>
         <ScrollView horizontal style={styles.figures} contentContainerStyle={styles.figuresContent}>
           <View>
-            <View style={styles.headRow}>
+            <View style={headRow}>
               {heads.map((head, column) => (
-                <View key={column} style={styles.group}>
+                <View key={column} style={group}>
                   <Text style={styles.headText} numberOfLines={1}>
                     {head}
                   </Text>
                   <View style={styles.letters}>
                     {letters.map(letter => (
-                      <Text key={letter} style={[styles.cell, styles.headText]}>
+                      <Text key={letter} style={[cell, styles.headText]}>
                         {letter}
                       </Text>
                     ))}
@@ -61,16 +68,16 @@ function Block({ block, heads }: { block: StockBlock; heads: string[] }) {
               ))}
             </View>
             <View style={styles.rule} />
-            {block.colonies.map((colony, row) => (
+            {block.colonies.map((colony, index) => (
               <View
-                key={row}
-                style={[styles.row, styles.figureRow, row % 2 === 1 && styles.shaded]}
+                key={index}
+                style={[styles.row, styles.figureRow, row, index % 2 === 1 && styles.shaded]}
                 accessibilityLabel={colony.name}
               >
-                {heads.map((head, column) => (
-                  <View key={column} style={[styles.group, styles.letters]}>
+                {heads.map((_head, column) => (
+                  <View key={column} style={[group, styles.letters]}>
                     {figuresOf(colony.cells[column]).map((figure, at) => (
-                      <Text key={letters[at]} style={[styles.cell, styles.figure]}>
+                      <Text key={letters[at]} style={[cell, styles.figure]}>
                         {shown(figure)}
                       </Text>
                     ))}
@@ -113,16 +120,15 @@ const styles = StyleSheet.create({
   colonyHeadText: { textAlign: 'left', paddingHorizontal: spacing.small },
   figures: { flex: 1 },
   figuresContent: { flexGrow: 1 },
-  headRow: { height: headHeight, flexDirection: 'row', alignItems: 'center' },
+  headRow: { flexDirection: 'row', alignItems: 'center' },
   group: {
-    width: cellWidth * letters.length,
     alignItems: 'center',
     borderRightWidth: 1,
     borderRightColor: colours.white,
   },
   letters: { flexDirection: 'row' },
   headText: { fontSize: 14, fontWeight: 'bold', color: colours.text, textAlign: 'center' },
-  row: { height: rowHeight, justifyContent: 'center' },
+  row: { justifyContent: 'center' },
   figureRow: { flexDirection: 'row', alignItems: 'stretch' },
   shaded: { backgroundColor: colours.rowShade },
   colonyName: {
@@ -131,6 +137,6 @@ const styles = StyleSheet.create({
     color: colours.text,
     paddingHorizontal: spacing.small,
   },
-  cell: { width: cellWidth, textAlign: 'center' },
-  figure: { fontSize: 14, lineHeight: rowHeight, color: colours.text },
+  cell: { textAlign: 'center' },
+  figure: { fontSize: 14, color: colours.text },
 });
