@@ -61,7 +61,9 @@ export async function control(
   if ('button' in open) {
     found = visible(page.getByRole('button', { name: open.button, exact: true }));
   } else if ('tile' in open) {
-    found = visible(page.getByRole('button', { name: new RegExp(`^\\s*${escape(open.tile)}`) }));
+    // By its text rather than its accessible name, which an icon's label may open.
+    const heading = new RegExp(`^\\s*${escape(open.tile)}`);
+    found = visible(page.getByRole('button').filter({ hasText: heading }));
   } else {
     found = await rowBelow(page, open.rowBelow);
   }
