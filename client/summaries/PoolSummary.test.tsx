@@ -167,6 +167,8 @@ describe('the pool summary given bad replies still shows its title', () => {
       // a cell that is not a record keeps its place
       { name: 'Gap', quarter_types: [null, cell(2, 1, 0, 1)] },
       { name: 'No cells', quarter_types: 'none' },
+      // a cell beyond the heads has no head to stand under
+      { name: 'Long', quarter_types: [cell(1, 1, 1, 2), cell(2, 3, 3, 6), cell(3, 9, 9, 9)] },
       { name: 12, quarter_types: [cell(1, 0, 0, 0)] },
     ];
     await openPoolSummary({
@@ -176,6 +178,7 @@ describe('the pool summary given bad replies still shows its title', () => {
     expect(rowFigures('Texts')).toEqual(['2', '3', '5', 'many', '', '']);
     expect(rowFigures('Gap')).toEqual(['', '', '', '1', '0', '1']);
     expect(rowFigures('No cells')).toEqual(['', '', '', '', '', '']);
+    expect(rowFigures('Long')).toEqual(['1', '1', '2', '3', '3', '6']);
     expect(screen.getAllByText('Colony')).toHaveLength(1);
   });
 
