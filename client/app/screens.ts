@@ -13,6 +13,8 @@ import { Loginpage } from './Loginpage';
 import { PoolLanding } from './PoolLanding';
 import type { RouteName } from './RootStackParamList';
 import type { ScreenProps } from './ScreenProps';
+import { DivisionSummary } from '../summaries/DivisionSummary';
+import { PoolSummary } from '../summaries/PoolSummary';
 import { Thankyou } from './Thankyou';
 
 /** The screen of each route that this build has; a route is registered once its screen is here. */
@@ -27,7 +29,9 @@ export const screens: { [R in RouteName]?: ComponentType<ScreenProps<R>> } = {
   ComplaintStatus,
   Camera,
   PoolLanding,
+  PoolSummary,
   Landing,
+  DivisionSummary,
   Thankyou,
   Changepass,
 };

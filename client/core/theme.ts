@@ -16,6 +16,8 @@ export const colours = {
   /** Behind a camera preview. */
   black: '#000000',
   page: '#FFFFFF',
+  /** Every other row of a table on a panel. */
+  rowShade: 'rgba(255, 255, 255, 0.35)',
 } as const;
 
 export const spacing = { tiny: 4, small: 8, medium: 12, large: 20 } as const;

@@ -46,9 +46,13 @@ export interface PhonePage {
   close(): Promise<void>;
 }
 
-export async function openPhonePage(browser: Browser): Promise<PhonePage> {
+/** A page of the given size, a phone held upright unless told otherwise. */
+export async function openPhonePage(
+  browser: Browser,
+  viewport: { width: number; height: number } = phoneViewport,
+): Promise<PhonePage> {
   const context = await browser.newContext({
-    viewport: phoneViewport,
+    viewport,
     deviceScaleFactor: 1,
     hasTouch: true,
   });

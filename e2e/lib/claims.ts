@@ -3,12 +3,12 @@ import { paths, type UserProfile } from '@housing/contract';
 /** The claims of a token as text, as the screens show them; a claim the token lacks is absent. */
 export type Claims = Partial<Record<keyof UserProfile, string>>;
 
-/** Signs in over the API, as the app does, and returns the claims of the token the server issues. */
-export async function claimsOf(
+/** Signs in over the API, as the app does, and returns the access token the server issues. */
+export async function accessToken(
   baseUrl: string,
   username: string,
   password: string,
-): Promise<Claims> {
+): Promise<string> {
   const reply = await fetch(new URL(paths.token(), baseUrl), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -18,6 +18,16 @@ export async function claimsOf(
   const { access } = (await reply.json()) as { access?: unknown };
   if (typeof access !== 'string')
     throw new Error(`sign-in of ${username} returned no access token`);
+  return access;
+}
+
+/** Signs in over the API, as the app does, and returns the claims of the token the server issues. */
+export async function claimsOf(
+  baseUrl: string,
+  username: string,
+  password: string,
+): Promise<Claims> {
+  const access = await accessToken(baseUrl, username, password);
   const payload = access.split('.')[1] ?? '';
   const decoded: unknown = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
   if (typeof decoded !== 'object' || decoded === null) throw new Error('the token holds no claims');

@@ -8,5 +8,9 @@ export const footerWebAddress = 'www.quorvel.example';
 
 /** A phone-sized window (CSS pixels). */
 export const phoneViewport = { width: 412, height: 915 };
+/** The same phone turned sideways, as the summaries are shown. */
+export const landscapeViewport = { width: 915, height: 412 };
+/** An office screen. */
+export const deskViewport = { width: 1280, height: 800 };
 
 export const apiBaseUrl = (port: number) => `http://${host}:${port}/`;
