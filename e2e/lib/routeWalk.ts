@@ -78,7 +78,3 @@ export async function showsTitle(page: Page, lines: string[]): Promise<boolean> 
   }
   return true;
 }
-
-/** The header's back arrow of the screen on top. */
-export const backArrow = (page: Page) =>
-  visible(page.getByRole('link', { name: 'Go back', exact: true }));

@@ -6,7 +6,8 @@ import { startApp, type RunningApp } from '../lib/app';
 import { openPhonePage, saveScreenshot, type PhonePage } from '../lib/browser';
 import { claimsOf } from '../lib/claims';
 import { demoSignIn } from '../lib/demoSignIns';
-import { backArrow, control, showsTitle, type WalkContext, type WalkStep } from '../lib/routeWalk';
+import { backArrow } from '../lib/header';
+import { control, showsTitle, type WalkContext, type WalkStep } from '../lib/routeWalk';
 import { deskViewport, phoneViewport } from '../lib/settings';
 import { signIn } from '../lib/signInPage';
 
