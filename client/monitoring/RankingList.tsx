@@ -52,13 +52,19 @@ export function RankingList({ navigation, route }: ScreenProps<RankingRoute>) {
       <FlatList
         data={read.value ?? []}
         keyExtractor={(_entry, index) => String(index)}
-        renderItem={({ item }) => (
-          <RankingRow
-            entry={item}
-            member={member}
-            onPress={() => openRow(navigation, member.opens(item, params))}
-          />
-        )}
+        renderItem={({ item }) => {
+          const opening = member.opens(item, params);
+          // A row the server sent without an id has nothing to open where the next screen needs it.
+          const given: object = opening.params ?? {};
+          const usable = !('id' in given) || given.id !== undefined;
+          return (
+            <RankingRow
+              entry={item}
+              member={member}
+              onPress={usable ? () => openRow(navigation, opening) : undefined}
+            />
+          );
+        }}
         contentContainerStyle={styles.rows}
         style={styles.list}
       />
@@ -78,7 +84,8 @@ const belowTen = (figure: Figure | undefined) =>
 interface RowProps {
   entry: Ranking;
   member: RankingMember;
-  onPress(): void;
+  /** Absent for a row that opens nothing. */
+  onPress: (() => void) | undefined;
 }
 
 /** One entry: its name, its count and the list's figure, each under its head. */
@@ -89,6 +96,7 @@ function RankingRow({ entry, member, onPress }: RowProps) {
   return (
     <Pressable
       accessibilityRole="button"
+      disabled={!onPress}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
