@@ -96,6 +96,7 @@ function RankingRow({ entry, member, onPress }: RowProps) {
   return (
     <Pressable
       accessibilityRole="button"
+      testID="ranking-row"
       disabled={!onPress}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
