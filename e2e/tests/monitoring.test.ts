@@ -182,7 +182,8 @@ const tileButton = (page: Page, heading: string) =>
   page.getByRole('button', { name: new RegExp(`^${heading}, `) });
 const rows = (page: Page) => page.getByTestId('ranking-row').filter({ visible: true });
 /** The red title strip: the parent of the screen's first heading. */
-const titleStrip = (page: Page) => page.getByRole('heading').filter({ visible: true }).first().locator('..');
+const titleStrip = (page: Page) =>
+  page.getByRole('heading').filter({ visible: true }).first().locator('..');
 
 async function goBack(page: Page) {
   // The header's back arrow is a link to the screen below.
