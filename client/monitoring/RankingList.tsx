@@ -6,8 +6,8 @@ import { ReadStatus } from '../core/ReadStatus';
 import { colours, spacing } from '../core/theme';
 import { TitleBanner } from '../core/TitleBanner';
 import { useRead } from '../core/useRead';
-import { shown } from './DashboardScreen';
 import { DateRangeBar } from './DateRangeBar';
+import { figureText } from './figureText';
 import type { Ranking } from './monitoringApi';
 import {
   rankingMembers,
@@ -51,6 +51,7 @@ export function RankingList({ navigation, route }: ScreenProps<RankingRoute>) {
       <ReadStatus read={read} />
       <FlatList
         data={read.value ?? []}
+        // A reply replaces the list as a whole, and a faulty one may repeat or lack ids.
         keyExtractor={(_entry, index) => String(index)}
         renderItem={({ item }) => {
           const opening = member.opens(item, params);
@@ -104,8 +105,8 @@ function RankingRow({ entry, member, onPress }: RowProps) {
       <Text style={[styles.cell, styles.name, styles.nameCell]} numberOfLines={2}>
         {entry.name ?? ''}
       </Text>
-      <FigureCell text={shown(entry.count)} nudge={countNudge} />
-      <FigureCell text={shown(figure, member.suffix)} nudge={figureNudge} />
+      <FigureCell text={figureText(entry.count)} nudge={countNudge} />
+      <FigureCell text={figureText(figure, member.suffix)} nudge={figureNudge} />
     </Pressable>
   );
 }
