@@ -131,7 +131,7 @@ describe('dashboards and ranking lists in the browser', () => {
       start: defaultRange(new Date(Date.now() - 60 * 86_400_000)).start,
       end: range.end,
     };
-    await pickDay(page, 'Start date', other.start);
+    await pickDay(page, 'Start date', other.start, 'monitoring-date-dialog');
     await button(page, 'Search').click();
     const searched = await get<Entry[]>(
       session,
@@ -275,10 +275,16 @@ async function expectAligned(page: Page, allRows: Locator) {
 }
 
 /** Opens a date field's dialog, types a day, and confirms it. */
-async function pickDay(page: Page, field: 'Start date' | 'End date', day: string) {
+async function pickDay(
+  page: Page,
+  field: 'Start date' | 'End date',
+  day: string,
+  screenshot?: string,
+) {
   await page.getByRole('button', { name: new RegExp(`^${field} `) }).click();
   const dialog = page.getByRole('dialog', { name: 'Select date' });
   await dialog.waitFor();
+  if (screenshot) await saveScreenshot(page, screenshot);
   await dialog.getByLabel('Date', { exact: true }).fill(day);
   await dialog.getByRole('button', { name: 'Confirm', exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
