@@ -234,41 +234,41 @@ async function expectRows(
   await expectAligned(page, rows(page));
 }
 
+/** The horizontal extent of the characters of each element's text, not of the boxes around them. */
+const textSpans = (elements: Locator) =>
+  elements.evaluateAll(els =>
+    els.map(el => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const box = range.getBoundingClientRect();
+      return { left: box.left, right: box.right, centre: box.left + box.width / 2 };
+    }),
+  );
+
 /**
- * Every figure stands under its head (its centre within the head's span), and every name ends
- * before the count's head begins.
+ * Every figure stands under its head, their centres at most 10 px apart, and every name ends before
+ * the count's head begins.
  */
 async function expectAligned(page: Page, allRows: Locator) {
-  const heads = await page
-    .getByRole('heading')
-    .filter({ visible: true })
-    .evaluateAll(els => els.slice(-3).map(e => e.getBoundingClientRect().toJSON() as DOMRect));
-  const [, count, figure] = heads;
+  const heads = await textSpans(page.getByRole('heading').filter({ visible: true }));
+  const [count, figure] = heads.slice(-2);
   assert.ok(count && figure);
-  const boxes = await allRows.evaluateAll(rowEls =>
-    rowEls.map(row =>
-      [...row.children].map(cell => {
-        // The text itself: the cell's innermost element.
-        let inner: Element = cell;
-        while (inner.firstElementChild) inner = inner.firstElementChild;
-        return inner.getBoundingClientRect().toJSON() as DOMRect;
-      }),
-    ),
-  );
-  for (const [name, c, f] of boxes) {
+  const cells = await textSpans(allRows.locator(':scope > *'));
+  assert.equal(cells.length % 3, 0, 'three cells a row');
+  for (let at = 0; at < cells.length; at += 3) {
+    const [name, c, f] = cells.slice(at, at + 3);
     assert.ok(name && c && f);
     assert.ok(
-      name.right <= count.left + 1,
+      name.right <= count.left,
       `a name (right ${name.right}) runs under the count head (left ${count.left})`,
     );
     for (const [cell, head] of [
       [c, count],
       [f, figure],
     ] as const) {
-      const middle = cell.left + cell.width / 2;
       assert.ok(
-        middle > head.left && middle < head.right,
-        `a figure at ${middle} is not under its head (${head.left} to ${head.right})`,
+        Math.abs(cell.centre - head.centre) <= 10,
+        `a figure centred at ${cell.centre} stands off its head's centre ${head.centre}`,
       );
     }
   }
