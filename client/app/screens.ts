@@ -1,4 +1,7 @@
 import type { ComponentType } from 'react';
+import { DivisionDashboard } from '../monitoring/DivisionDashboard';
+import { FCManagement } from '../monitoring/FCManagement';
+import { RankingList } from '../monitoring/RankingList';
 import { Allotment } from '../resident/Allotment';
 import { Camera } from '../resident/Camera';
 import { Complaint } from '../resident/Complaint';
@@ -27,10 +30,21 @@ export const screens: { [R in RouteName]?: ComponentType<ScreenProps<R>> } = {
   NewAllotment,
   Vacant,
   ComplaintStatus,
-  Camera,
   PoolLanding,
+  FCManagement,
+  Camera,
+  PoolScore: RankingList,
+  PoolFeedback: RankingList,
+  PoolComplaint: RankingList,
   PoolSummary,
   Landing,
+  DivisionDashboard,
+  ServiceRatingDivision: RankingList,
+  ServiceRatingEachPool: RankingList,
+  FeedbackDivision: RankingList,
+  FeedbackEachPool: RankingList,
+  ComplaintDivision: RankingList,
+  ComplaintEachPool: RankingList,
   DivisionSummary,
   Thankyou,
   Changepass,

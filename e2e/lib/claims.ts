@@ -21,13 +21,8 @@ export async function accessToken(
   return access;
 }
 
-/** Signs in over the API, as the app does, and returns the claims of the token the server issues. */
-export async function claimsOf(
-  baseUrl: string,
-  username: string,
-  password: string,
-): Promise<Claims> {
-  const access = await accessToken(baseUrl, username, password);
+/** The claims of an access token, each as text; a claim that is not a text or number is left out. */
+export function claimsIn(access: string): Claims {
   const payload = access.split('.')[1] ?? '';
   const decoded: unknown = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
   if (typeof decoded !== 'object' || decoded === null) throw new Error('the token holds no claims');
@@ -36,6 +31,24 @@ export async function claimsOf(
     if (typeof value === 'string' || typeof value === 'number') claims[key] = String(value);
   }
   return claims;
+}
+
+/** Signs in over the API, as the app does, and returns the claims of the token the server issues. */
+export async function claimsOf(
+  baseUrl: string,
+  username: string,
+  password: string,
+): Promise<Claims> {
+  return claimsIn(await accessToken(baseUrl, username, password));
+}
+
+/** GETs a path of the API with a bearer token and returns the parsed reply. */
+export async function apiGet(baseUrl: string, path: string, token: string): Promise<unknown> {
+  const reply = await fetch(new URL(path, baseUrl), {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  if (!reply.ok) throw new Error(`GET ${path} answered ${reply.status}`);
+  return reply.json();
 }
 
 /** The visible text of the page with every run of white space made one space. */
