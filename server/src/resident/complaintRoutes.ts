@@ -91,6 +91,7 @@ export async function complaintRoutes(app: FastifyInstance, { db, photos, now }:
             colony_id: home.colony_id,
             category_id: categoryId,
             subcategory_id: subcategoryId,
+            quarter_id: home.quarter_id,
             remark: form.remark,
             photo_key: photoKey,
             photo_type: form.photo?.type ?? null,

@@ -13,9 +13,9 @@ export interface TestDb extends Db {
 
 /**
  * A fresh, migrated database for one test: a new SQLite file, or, when DATABASE_URL names a
- * PostgreSQL server, a new schema in it.
+ * PostgreSQL server, a new schema in it. `upTo` stops after that migration.
  */
-export async function freshDb(): Promise<TestDb> {
+export async function freshDb(upTo?: string): Promise<TestDb> {
   const url = process.env.DATABASE_URL;
   if (url) {
     const schema = `t_${randomBytes(6).toString('hex')}`;
@@ -26,7 +26,7 @@ export async function freshDb(): Promise<TestDb> {
     const scoped = new URL(url);
     scoped.searchParams.set('options', `-c search_path=${schema}`);
     const db = openDb({ kind: 'postgres', url: scoped.toString() });
-    await migrate(db);
+    await migrate(db, upTo);
     return {
       ...db,
       async dispose() {
@@ -42,7 +42,7 @@ export async function freshDb(): Promise<TestDb> {
   }
   const dir = mkdtempSync(join(tmpdir(), 'housing-test-'));
   const db = openDb({ kind: 'sqlite', file: join(dir, 'test.sqlite') });
-  await migrate(db);
+  await migrate(db, upTo);
   return {
     ...db,
     async dispose() {
