@@ -9,7 +9,7 @@ import { ensureWebBuild } from './webBuild';
 export interface RunningApp {
   server: TestServer;
   browser: Browser;
-  /** The address the app was built with, which is also where the server listens. */
+  /** Where the server listens and serves the app, which calls its own origin. */
   baseUrl: string;
   stop(): Promise<void>;
 }
@@ -17,7 +17,7 @@ export interface RunningApp {
 export async function startApp(): Promise<RunningApp> {
   const port = await freePort(host, preferredPort);
   const baseUrl = apiBaseUrl(port);
-  const webRoot = await ensureWebBuild({ apiBaseUrl: baseUrl, footerWebAddress });
+  const webRoot = await ensureWebBuild({ footerWebAddress });
   const server = await startServer({ host, port, webRoot });
   let browser: Browser;
   try {
