@@ -31,11 +31,14 @@ export async function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath, args, headless: true });
 }
 
-/** A phone-sized page of its own (fresh storage), which records the app's uncaught errors. */
+/**
+ * A phone-sized page of its own (fresh storage), which records the app's uncaught errors and
+ * whatever the served Content-Security-Policy refused.
+ */
 export interface PhonePage {
   context: BrowserContext;
   page: Page;
-  /** Uncaught errors of the page, in order. */
+  /** Uncaught errors and refusals of the security policy, in order. */
   errors: string[];
   close(): Promise<void>;
 }
@@ -49,6 +52,9 @@ export async function openPhonePage(browser: Browser): Promise<PhonePage> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', error => errors.push(`uncaught: ${error.message}`));
+  page.on('console', message => {
+    if (/Content Security Policy/i.test(message.text())) errors.push(`policy: ${message.text()}`);
+  });
   return { context, page, errors, close: () => context.close() };
 }
 

@@ -10,6 +10,7 @@ import type { AppDeps } from './deps';
 import { drilldownRoutes } from './drilldown/routes';
 import { registerCors } from './http/cors';
 import { registerErrorHandler } from './http/errorHandler';
+import { registerSecurityHeaders } from './http/securityHeaders';
 import { monitoringRoutes } from './monitoring/routes';
 import { FilePhotoStore } from './resident/filePhotoStore';
 import { residentRoutes } from './resident/routes';
@@ -49,6 +50,7 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
   app.removeContentTypeParser('text/plain');
   registerErrorHandler(app);
   registerCors(app, config.corsOrigins ?? []);
+  await registerSecurityHeaders(app, { webRoot: config.webRoot, apiBaseUrl: config.webApiBaseUrl });
   registerAuthentication(app, deps, config.jwtSecret);
   await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyMultipart, {

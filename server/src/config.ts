@@ -30,6 +30,8 @@ export interface AppConfig {
   corsOrigins?: string[];
   /** The web build to serve at "/" (client/dist); nothing is served when absent. */
   webRoot?: string;
+  /** The address that build was made to call, when not its own origin: allowed by the policy. */
+  webApiBaseUrl?: string;
   /** Trust X-Forwarded-* from a proxy in front (a load balancer); off by default. */
   trustProxy?: boolean | number | string | string[];
   signInLimits?: Partial<SignInLimits>;

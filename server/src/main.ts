@@ -53,6 +53,7 @@ async function main() {
     trustProxy: settings.trustProxy,
     logger: { level: settings.logLevel },
     ...(webRoot ? { webRoot } : {}),
+    ...(target && !target.ownOrigin ? { webApiBaseUrl: target.address } : {}),
   });
   const stop = async () => {
     await app.close();
