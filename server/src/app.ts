@@ -10,6 +10,7 @@ import type { AppDeps } from './deps';
 import { drilldownRoutes } from './drilldown/routes';
 import { registerCors } from './http/cors';
 import { registerErrorHandler } from './http/errorHandler';
+import { registerRouteInventory } from './http/routeInventory';
 import { registerSecurityHeaders } from './http/securityHeaders';
 import { monitoringRoutes } from './monitoring/routes';
 import { FilePhotoStore } from './resident/filePhotoStore';
@@ -48,6 +49,7 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
 
   // Bodies are JSON, or the complaint form's multipart; plain text is refused with 415.
   app.removeContentTypeParser('text/plain');
+  registerRouteInventory(app);
   registerErrorHandler(app);
   registerCors(app, config.corsOrigins ?? []);
   await registerSecurityHeaders(app, { webRoot: config.webRoot, apiBaseUrl: config.webApiBaseUrl });
