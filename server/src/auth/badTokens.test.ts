@@ -40,6 +40,8 @@ async function badTokens(t: TestApp): Promise<[string, string | undefined][]> {
       password_hash: 'x',
       position: 'ManagerAdmin',
       name: 'Left Already',
+      designation: '',
+      ph_number: '',
       division_id: fx.division.north,
       pool_id: null,
     })
