@@ -5,7 +5,8 @@ import type { DayRange } from '../monitoring/scope';
 
 /**
  * The feedback records given in a colony within a range, newest first, with the resident, the
- * quarter it was given from ("" when none is known) and the card's header lines; `rating` is the record's mean rating, one decimal.
+ * quarter it was given from ("" when none is known) and the card's header lines; `rating` is the
+ * record's mean rating, one decimal.
  */
 export function colonyFeedbacks(
   { kysely: db }: Db,

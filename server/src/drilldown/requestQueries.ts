@@ -1,9 +1,9 @@
 import type { ColonyRequests, RequestCountRow, RequestEntry } from '@housing/contract';
 import type { Db } from '../db/connect';
-
-type RequestTable = 'allotment_requests' | 'vacancy_requests';
 import { byName, countOrZero } from '../monitoring/figures';
 import { members, type Scope } from '../monitoring/scope';
+
+type RequestTable = 'allotment_requests' | 'vacancy_requests';
 
 /**
  * New-quarter requests plus vacating notices per colony of a pool or per pool of a division, all
