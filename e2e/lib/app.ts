@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 import { launchChromium } from './browser';
 import { freePort } from './freePort';
 import { startServer, type TestServer } from './server';
-import { apiBaseUrl, footerWebAddress, host, preferredPort } from './settings';
+import { footerWebAddress, host, preferredPort, serverUrl } from './settings';
 import { ensureWebBuild } from './webBuild';
 
 /** The web app served by the real server with its demo data, and a Chromium to open it in. */
@@ -16,7 +16,7 @@ export interface RunningApp {
 
 export async function startApp(): Promise<RunningApp> {
   const port = await freePort(host, preferredPort);
-  const baseUrl = apiBaseUrl(port);
+  const baseUrl = serverUrl(port);
   const webRoot = await ensureWebBuild({ footerWebAddress });
   const server = await startServer({ host, port, webRoot });
   let browser: Browser;

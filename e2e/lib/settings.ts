@@ -9,4 +9,4 @@ export const footerWebAddress = 'www.quorvel.example';
 /** A phone-sized window (CSS pixels). */
 export const phoneViewport = { width: 412, height: 915 };
 
-export const apiBaseUrl = (port: number) => `http://${host}:${port}/`;
+export const serverUrl = (port: number) => `http://${host}:${port}/`;
