@@ -1,6 +1,6 @@
 /**
- * What the browser tests configure: the address the test server listens on (built into the web
- * app, so a fixed port lets a build be reused between runs) and the footer's web address.
+ * What the browser tests configure: the address the test server listens on and the footer's web
+ * address. The app is built, as `npm start` builds it, with no address: it calls its own origin.
  */
 export const preferredPort = Number(process.env.E2E_PORT ?? 47310);
 export const host = '127.0.0.1';
@@ -13,4 +13,4 @@ export const landscapeViewport = { width: 915, height: 412 };
 /** An office screen. */
 export const deskViewport = { width: 1280, height: 800 };
 
-export const apiBaseUrl = (port: number) => `http://${host}:${port}/`;
+export const serverUrl = (port: number) => `http://${host}:${port}/`;

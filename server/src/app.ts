@@ -22,6 +22,8 @@ import {
   registerClosingRefusal,
   registerErrorHandler,
 } from './http/errorHandler';
+import { registerRouteInventory } from './http/routeInventory';
+import { registerSecurityHeaders } from './http/securityHeaders';
 import { monitoringRoutes } from './monitoring/routes';
 import { FilePhotoStore } from './resident/filePhotoStore';
 import { residentRoutes } from './resident/routes';
@@ -69,9 +71,11 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
 
   // Bodies are JSON, or the complaint form's multipart; plain text is refused with 415.
   app.removeContentTypeParser('text/plain');
+  registerRouteInventory(app);
   registerErrorHandler(app);
   registerClosingRefusal(app);
   registerCors(app, config.corsOrigins ?? []);
+  await registerSecurityHeaders(app, { webRoot: config.webRoot, apiBaseUrl: config.webApiBaseUrl });
   registerAuthentication(app, deps, config.jwtSecret);
   await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyMultipart, {

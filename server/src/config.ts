@@ -73,6 +73,8 @@ export interface AppConfig {
   corsOrigins?: string[];
   /** The web build to serve at "/" (client/dist); nothing is served when absent. */
   webRoot?: string;
+  /** The address that build was made to call, when not its own origin: allowed by the policy. */
+  webApiBaseUrl?: string;
   /**
    * Read the client's address from X-Forwarded-For when the request comes through proxies in
    * front (load balancers): a number of hops, or the proxies' addresses or networks. Off by

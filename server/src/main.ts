@@ -7,7 +7,7 @@ import { isEmpty, seedDemo } from './db/seed';
 import { readSeedSettings } from './db/seedSettings';
 import { privateFolder } from './privateFiles';
 import { readSettings } from './settings';
-import { ensureWebBuild } from './webBuild';
+import { buildTarget, ensureWebBuild } from './webBuild';
 
 const log = (line: string) => console.log(line);
 
@@ -29,13 +29,22 @@ async function main() {
   }
 
   let webRoot: string | undefined = settings.webRoot;
-  if (!settings.webRootGiven && !ensureWebBuild(webRoot, settings.publicUrl, log)) {
+  if (!settings.webRootGiven && !ensureWebBuild(webRoot, log)) {
     log('The web app could not be built; serving the API alone.');
     webRoot = undefined;
   }
   if (webRoot && !existsSync(webRoot)) {
     log(`${webRoot} does not exist; serving the API alone.`);
     webRoot = undefined;
+  }
+  // A build given in WEB_ROOT is served as it is; say so when it calls another address.
+  const target = webRoot ? buildTarget(webRoot) : undefined;
+  if (webRoot && settings.webRootGiven && !target?.ownOrigin) {
+    log(
+      target
+        ? `WEB_ROOT ${webRoot} was built to call ${target.address}; its pages call that address, not this server.`
+        : `WEB_ROOT ${webRoot} holds no note of the address it calls (it was not made by npm run build:web); it is served as it is.`,
+    );
   }
 
   const app = await buildApp({
@@ -46,6 +55,7 @@ async function main() {
     ...(settings.trustProxy === false ? {} : { trustProxy: settings.trustProxy }),
     logger: { level: settings.logLevel },
     ...(webRoot ? { webRoot } : {}),
+    ...(target && !target.ownOrigin ? { webApiBaseUrl: target.address } : {}),
   });
   const stop = async () => {
     await app.close();

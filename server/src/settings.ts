@@ -17,7 +17,7 @@ export interface Settings {
   /** The web build to serve; `webRootGiven` is false when it is the default client/dist. */
   webRoot: string;
   webRootGiven: boolean;
-  /** The address the web app calls; by default the service's own. */
+  /** The service's address as printed at start (behind a proxy, the proxy's); by default its own. */
   publicUrl: string;
   /** Hops or proxy addresses whose X-Forwarded-For is believed; none (false) by default. */
   trustProxy: false | number | string[];

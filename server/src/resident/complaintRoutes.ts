@@ -116,6 +116,7 @@ export async function complaintRoutes(app: FastifyInstance, deps: AppDeps) {
           colony_id: home.colony_id,
           category_id: categoryId,
           subcategory_id: subcategoryId,
+          quarter_id: home.quarter_id,
           remark: form.remark,
           photo_key: photoKey,
           photo_type: form.photo?.type ?? null,

@@ -15,9 +15,9 @@ export interface TestDb extends Db {
 
 /**
  * A fresh, migrated database for one test: a new SQLite file, or, when DATABASE_URL names a
- * PostgreSQL server, a new schema in it.
+ * PostgreSQL server, a new schema in it. `upTo` stops after that migration.
  */
-export async function freshDb(): Promise<TestDb> {
+export async function freshDb(upTo?: string): Promise<TestDb> {
   const url = process.env.DATABASE_URL;
   if (url) {
     const schema = `t_${randomBytes(6).toString('hex')}`;
@@ -29,7 +29,7 @@ export async function freshDb(): Promise<TestDb> {
     scoped.searchParams.set('options', `-c search_path=${schema}`);
     scoped.searchParams.set('application_name', schema);
     const db = openDb({ kind: 'postgres', url: scoped.toString() }, () => undefined);
-    await migrate(db);
+    await migrate(db, upTo);
     return {
       ...db,
       schema,
@@ -46,7 +46,7 @@ export async function freshDb(): Promise<TestDb> {
   }
   const dir = mkdtempSync(join(tmpdir(), 'housing-test-'));
   const db = openDb({ kind: 'sqlite', file: join(dir, 'test.sqlite') });
-  await migrate(db);
+  await migrate(db, upTo);
   return {
     ...db,
     async dispose() {
