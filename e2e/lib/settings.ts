@@ -2,7 +2,8 @@
  * What the browser tests configure: the address the test server listens on and the footer's web
  * address. The app is built, as `npm start` builds it, with no address: it calls its own origin.
  */
-export const preferredPort = Number(process.env.E2E_PORT ?? 47310);
+/** The port of the test server: E2E_PORT when set, otherwise any free port (0). */
+export const preferredPort = Number(process.env.E2E_PORT ?? 0);
 export const host = '127.0.0.1';
 export const footerWebAddress = 'www.quorvel.example';
 

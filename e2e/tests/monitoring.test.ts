@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { paths, type Role } from '@housing/contract';
 import type { Locator, Page } from 'playwright-core';
 import { startApp, type RunningApp } from '../lib/app';
+import { backArrow } from '../lib/header';
 import { openPhonePage, saveScreenshot, type PhonePage } from '../lib/browser';
 import { accessToken, apiGet, claimsIn, type Claims, flatText } from '../lib/claims';
 import { demoSignIn } from '../lib/demoSignIns';
@@ -186,8 +187,7 @@ const titleStrip = (page: Page) =>
   page.getByRole('heading').filter({ visible: true }).first().locator('..');
 
 async function goBack(page: Page) {
-  // The header's back arrow is a link to the screen below.
-  await page.getByRole('link', { name: /back$/i }).filter({ visible: true }).last().click();
+  await backArrow(page).click();
 }
 
 async function expectTiles(page: Page, figures: Figures, percent: '' | '%') {
