@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { drilldownScreens } from '../drilldown/screens';
 import { Changepass } from './Changepass';
 import { Choice } from './Choice';
 import { Landing } from './Landing';
@@ -16,4 +17,5 @@ export const screens: { [R in RouteName]?: ComponentType<ScreenProps<R>> } = {
   Landing,
   Thankyou,
   Changepass,
+  ...drilldownScreens,
 };
