@@ -120,9 +120,7 @@ export function ComplaintDetailedBox({ navigation, route }: ScreenProps<'Complai
         automaticallyAdjustKeyboardInsets
       >
         <TitleBanner content="COMPLAINT" />
-        <Text style={styles.status} accessibilityLabel={`Status ${shown(held)}`}>
-          {shown(held)}
-        </Text>
+        <Text style={styles.status}>{shown(held)}</Text>
         <View style={styles.panel}>
           <ReadStatus read={read} />
           {detail && <DetailLines detail={detail} />}

@@ -21,6 +21,7 @@ export function StatusChoice({ held, chosen, open, onToggle, onChoose }: Props) 
         <Text style={styles.label}>Action :</Text>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={`Status: ${held ?? ''}`}
           accessibilityHint="Opens the list of statuses"
           accessibilityState={{ expanded: open }}
           onPress={onToggle}
@@ -33,7 +34,7 @@ export function StatusChoice({ held, chosen, open, onToggle, onChoose }: Props) 
         </Pressable>
       </View>
       {open && (
-        <View style={styles.list} role="list">
+        <View style={styles.list} role="list" accessibilityLabel="Statuses">
           {complaintStatuses.map((status, index) => (
             <Pressable
               key={status}
