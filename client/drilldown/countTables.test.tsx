@@ -65,7 +65,7 @@ const tables: Case<CountTableRoute>[] = [
 ];
 
 async function openTable(
-  route: CountTableRoute,
+  route: CountTableRoute | 'PoolRequest',
   params: object,
   path: string,
   body: unknown,

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import type { Blob as NodeBlob } from 'node:buffer';
 import { URL as NodeUrl } from 'node:url';
 import { Text } from 'react-native';
 import { EnvironmentProvider } from '../core/environment';
@@ -17,7 +18,9 @@ function Probe() {
 const original = global.fetch;
 beforeEach(() => {
   // The browser's blob URLs, which React Native's own URL leaves to a native module.
-  jest.spyOn(URL, 'createObjectURL').mockImplementation(blob => NodeUrl.createObjectURL(blob));
+  jest
+    .spyOn(URL, 'createObjectURL')
+    .mockImplementation(blob => NodeUrl.createObjectURL(blob as unknown as NodeBlob));
   jest.spyOn(URL, 'revokeObjectURL').mockImplementation(url => NodeUrl.revokeObjectURL(url));
 });
 afterEach(() => {

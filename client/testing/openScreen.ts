@@ -10,8 +10,13 @@ export async function openScreen<R extends RouteName>(
   ...params: ParamsArgument<R>
 ): Promise<void> {
   await wait(0);
+  const state = () => {
+    const root = app.navigation.getRootState();
+    if (!root) throw new Error('the navigator has not started');
+    return root;
+  };
   const root: Navigation = {
-    getState: () => app.navigation.getRootState(),
+    getState: state,
     dispatch: action => app.navigation.dispatch(action),
   };
   act(() => open(root, route, ...params));
