@@ -1,5 +1,8 @@
 import type { ComponentType } from 'react';
 import { drilldownScreens } from '../drilldown/screens';
+import { DivisionDashboard } from '../monitoring/DivisionDashboard';
+import { FCManagement } from '../monitoring/FCManagement';
+import { RankingList } from '../monitoring/RankingList';
 import { Changepass } from './Changepass';
 import { Choice } from './Choice';
 import { Landing } from './Landing';
@@ -14,7 +17,18 @@ export const screens: { [R in RouteName]?: ComponentType<ScreenProps<R>> } = {
   Loginpage,
   Choice,
   PoolLanding,
+  FCManagement,
+  PoolScore: RankingList,
+  PoolFeedback: RankingList,
+  PoolComplaint: RankingList,
   Landing,
+  DivisionDashboard,
+  ServiceRatingDivision: RankingList,
+  ServiceRatingEachPool: RankingList,
+  FeedbackDivision: RankingList,
+  FeedbackEachPool: RankingList,
+  ComplaintDivision: RankingList,
+  ComplaintEachPool: RankingList,
   Thankyou,
   Changepass,
   ...drilldownScreens,

@@ -1,9 +1,8 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { open } from '../app/open';
 import type { ScreenProps } from '../app/ScreenProps';
 import { colours, spacing } from '../core/theme';
-import { defaultDateRange } from './pendingDateRange';
+import { useDateRange } from '../monitoring/useDateRange';
 import { RecordListLayout } from './RecordListLayout';
 import { shown } from './shown';
 
@@ -22,12 +21,11 @@ const heads = ['Date', 'Count', 'Rating'] as const;
  * the row's date as its title.
  */
 export function EachColonyStats({ navigation, route }: ScreenProps<'EachColonyStats'>) {
-  const [days, setDays] = useState(() => defaultDateRange(new Date()));
+  const dates = useDateRange();
   return (
     <RecordListLayout
       title={shown(route.params.name)}
-      days={days}
-      onDaysChange={setDays}
+      dates={dates}
       head={
         <View style={styles.head}>
           {heads.map(head => (

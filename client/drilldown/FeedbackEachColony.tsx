@@ -1,10 +1,9 @@
-import { useState } from 'react';
 import { open } from '../app/open';
 import type { ScreenProps } from '../app/ScreenProps';
 import { useRead } from '../core/useRead';
 import { log } from '../core/log';
 import { drilldownApi } from './drilldownApi';
-import { defaultDateRange } from './pendingDateRange';
+import { useDateRange } from '../monitoring/useDateRange';
 import { RecordCard } from './RecordCard';
 import { RecordListLayout } from './RecordListLayout';
 import { shown } from './shown';
@@ -24,10 +23,10 @@ export const sampleFeedback = [
  */
 export function FeedbackEachColony({ navigation, route }: ScreenProps<'FeedbackEachColony'>) {
   const { id, name, token } = route.params;
-  const [days, setDays] = useState(() => defaultDateRange(new Date()));
+  const dates = useDateRange();
   useRead(
     api =>
-      drilldownApi.colonyFeedbacks(api, id, days).then(records => {
+      drilldownApi.colonyFeedbacks(api, id, dates.range).then(records => {
         log.info(`colony feedbacks: ${JSON.stringify(records)}`);
       }),
     token,
@@ -35,8 +34,7 @@ export function FeedbackEachColony({ navigation, route }: ScreenProps<'FeedbackE
   return (
     <RecordListLayout
       title={`${shown(name)} FEEDBACK`}
-      days={days}
-      onDaysChange={setDays}
+      dates={dates}
       rows={sampleFeedback}
       renderRow={({ item }) => (
         <RecordCard

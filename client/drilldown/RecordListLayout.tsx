@@ -4,12 +4,17 @@ import { ReadStatus } from '../core/ReadStatus';
 import { colours, spacing } from '../core/theme';
 import { TitleBanner } from '../core/TitleBanner';
 import type { Read } from '../core/useRead';
-import type { RecordDays } from './drilldownApi';
+import { DateRangeBar } from '../monitoring/DateRangeBar';
+import type { DateRange } from '../monitoring/dateRange';
 
 interface Props<T> {
   title: string;
-  days: RecordDays;
-  onDaysChange: (days: RecordDays) => void;
+  /** The screen's dates and what picking one does. */
+  dates: {
+    range: DateRange;
+    setStart: (day: string) => void;
+    setEnd: (day: string) => void;
+  };
   onSearch?: () => void;
   /** The screen's read, when it shows what it reads. */
   read?: Read<unknown>;
@@ -22,20 +27,23 @@ interface Props<T> {
 /** The colony record lists top to bottom: title, date bar, then the rows, which scroll. */
 export function RecordListLayout<T>({
   title,
-  days,
-  onDaysChange,
+  dates,
   onSearch,
   read,
   head,
   rows,
   renderRow,
 }: Props<T>): ReactElement {
-  void days;
-  void onDaysChange;
-  void onSearch;
   return (
     <View style={styles.page}>
       <TitleBanner content={title} />
+      <DateRangeBar
+        start={dates.range.start}
+        end={dates.range.end}
+        onStartChange={dates.setStart}
+        onEndChange={dates.setEnd}
+        onSearch={onSearch}
+      />
       {head}
       {read && <ReadStatus read={read} />}
       <FlatList

@@ -1,12 +1,13 @@
 import type { ColonyComplaintRow, ColonyFeedbackRow, Id, Lenient } from '@housing/contract';
-import { useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { open, type Navigation } from '../app/open';
 import type { RootStackParamList } from '../app/RootStackParamList';
 import type { ScreenProps } from '../app/ScreenProps';
 import type { ApiClient } from '../core/ApiClient';
 import { useRead } from '../core/useRead';
-import { drilldownApi, type RecordDays } from './drilldownApi';
-import { defaultDateRange } from './pendingDateRange';
+import { drilldownApi } from './drilldownApi';
+import type { DateRange } from '../monitoring/dateRange';
+import { useDateRange } from '../monitoring/useDateRange';
 import { RecordCard, type CardLine } from './RecordCard';
 import { RecordListLayout } from './RecordListLayout';
 import { shown } from './shown';
@@ -16,7 +17,7 @@ type ColonyRecordRoute = 'ECSFW' | 'ECSCW';
 interface ColonyRecordMember<R extends ColonyRecordRoute, T> {
   /** Follows the colony's name in the title. */
   suffix: string;
-  load: (api: ApiClient, colony: Id | undefined, days: RecordDays) => Promise<T[]>;
+  load: (api: ApiClient, colony: Id | undefined, days: DateRange) => Promise<T[]>;
   card: (row: T) => { left: CardLine[]; right: CardLine[] };
   press: (row: T, screen: { navigation: Navigation; params: RootStackParamList[R] }) => void;
 }
@@ -83,14 +84,13 @@ function colonyRecordScreen<R extends ColonyRecordRoute, T>(
 ): ComponentType<ScreenProps<R>> {
   return function ColonyRecords({ navigation, route }: ScreenProps<R>) {
     const params = route.params as RootStackParamList[R];
-    const [days, setDays] = useState(() => defaultDateRange(new Date()));
-    const read = useRead(api => member.load(api, params.id, days), params.token);
+    const dates = useDateRange();
+    const read = useRead(api => member.load(api, params.id, dates.range), params.token);
     return (
       <RecordListLayout
         title={shown(params.name) + member.suffix}
-        days={days}
-        onDaysChange={setDays}
-        onSearch={() => read.reload(api => member.load(api, params.id, days))}
+        dates={dates}
+        onSearch={() => read.reload(api => member.load(api, params.id, dates.range))}
         read={read}
         rows={read.value ?? []}
         renderRow={({ item }) => (

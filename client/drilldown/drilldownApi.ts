@@ -12,12 +12,7 @@ import {
   type PathValue,
 } from '@housing/contract';
 import type { ApiClient } from '../core/ApiClient';
-
-/** The days of a colony's records, "YYYY-MM-DD" each. */
-export interface RecordDays {
-  start: string;
-  end: string;
-}
+import type { DateRange } from '../monitoring/dateRange';
 
 /** What a status update sends, keys in this order; a key that is undefined is left out. */
 export interface StatusChange {
@@ -28,12 +23,12 @@ export interface StatusChange {
 
 /** The calls behind the drill-down screens, each reply read leniently through its contract schema. */
 export const drilldownApi = {
-  colonyFeedbacks: (api: ApiClient, colony: PathValue, days: RecordDays) =>
+  colonyFeedbacks: (api: ApiClient, colony: PathValue, days: DateRange) =>
     api
       .get(paths.colonyFeedbacks({ colony, ...days }))
       .then(reply => parseList(ColonyFeedbackRow, reply)),
 
-  colonyComplaints: (api: ApiClient, colony: PathValue, days: RecordDays) =>
+  colonyComplaints: (api: ApiClient, colony: PathValue, days: DateRange) =>
     api
       .get(paths.colonyComplaints({ colony, ...days }))
       .then(reply => parseList(ColonyComplaintRow, reply)),
