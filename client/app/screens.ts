@@ -3,6 +3,13 @@ import { drilldownScreens } from '../drilldown/screens';
 import { DivisionDashboard } from '../monitoring/DivisionDashboard';
 import { FCManagement } from '../monitoring/FCManagement';
 import { RankingList } from '../monitoring/RankingList';
+import { Allotment } from '../resident/Allotment';
+import { Camera } from '../resident/Camera';
+import { Complaint } from '../resident/Complaint';
+import { ComplaintStatus } from '../resident/ComplaintStatus';
+import { Feedback } from '../resident/Feedback';
+import { NewAllotment } from '../resident/NewAllotment';
+import { Vacant } from '../resident/Vacant';
 import { Changepass } from './Changepass';
 import { Choice } from './Choice';
 import { Landing } from './Landing';
@@ -16,6 +23,13 @@ import { Thankyou } from './Thankyou';
 export const screens: { [R in RouteName]?: ComponentType<ScreenProps<R>> } = {
   Loginpage,
   Choice,
+  Feedback,
+  Complaint,
+  Allotment,
+  NewAllotment,
+  Vacant,
+  ComplaintStatus,
+  Camera,
   PoolLanding,
   FCManagement,
   PoolScore: RankingList,

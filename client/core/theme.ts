@@ -8,10 +8,13 @@ export const colours = {
   /** The title strip. */
   title: '#D44A46',
   white: '#FFFFFF',
-  black: '#000000',
   text: '#222222',
   grey: '#6B6B6B',
   error: '#D00000',
+  /** The text of a button that throws something away. */
+  reject: '#FF8FC7',
+  /** Behind a camera preview. */
+  black: '#000000',
   page: '#FFFFFF',
   /** A low rating on the feedback card. */
   lowRating: '#FF8080',
