@@ -15,6 +15,7 @@ import { open } from '../app/open';
 import type { ScreenProps } from '../app/ScreenProps';
 import { ApiClient } from '../core/ApiClient';
 import { useEnvironment } from '../core/environment';
+import { LabelledLine } from '../core/LabelledLine';
 import { log } from '../core/log';
 import { ReadStatus } from '../core/ReadStatus';
 import { colours, spacing } from '../core/theme';
@@ -31,11 +32,7 @@ export const updateFailedMessage = 'The status could not be updated. Please try 
 const REMARK_MAX_LENGTH = 2000;
 
 function Line({ label, value }: { label: string; value: string }) {
-  return (
-    <Text style={styles.line}>
-      <Text style={styles.label}>{label}</Text> {value}
-    </Text>
-  );
+  return <LabelledLine style={styles.line} label={label} value={value} />;
 }
 
 function DetailLines({ detail }: { detail: Lenient<ComplaintDetail> }) {

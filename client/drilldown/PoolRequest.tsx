@@ -1,12 +1,12 @@
 import type { ColonyRequests, Lenient, RequestEntry } from '@housing/contract';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../app/ScreenProps';
+import { LabelledLine } from '../core/LabelledLine';
 import { ReadStatus } from '../core/ReadStatus';
 import { colours, spacing } from '../core/theme';
 import { TitleBanner } from '../core/TitleBanner';
 import { useRead } from '../core/useRead';
 import { drilldownApi } from './drilldownApi';
-import { shown } from './shown';
 
 interface RequestCard {
   type: 'New Allotment' | 'Vacant Request';
@@ -22,11 +22,7 @@ export function requestCards(requests: Lenient<ColonyRequests> | undefined): Req
 }
 
 function Field({ label, value }: { label: string; value: string | undefined }) {
-  return (
-    <Text style={styles.field}>
-      <Text style={styles.label}>{label}</Text> {shown(value)}
-    </Text>
-  );
+  return <LabelledLine style={styles.field} label={label} value={value} />;
 }
 
 /** The single requests of one colony, as cards. */
@@ -75,5 +71,4 @@ const styles = StyleSheet.create({
     gap: spacing.small,
   },
   field: { fontSize: 15, color: colours.text, flexShrink: 1 },
-  label: { fontWeight: 'bold' },
 });
