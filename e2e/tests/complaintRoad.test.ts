@@ -1,0 +1,154 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { startApp, type RunningApp } from '../lib/app';
+import { openPhonePage, saveScreenshot, type PhonePage } from '../lib/browser';
+import { demoSignIn } from '../lib/demoSignIns';
+import { serverRows } from '../lib/serverDatabase';
+import { settled } from '../lib/settled';
+import { signIn } from '../lib/signInPage';
+
+const button = (page: Page | Locator, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' });
+/** The row or card button that shows `words` among its texts. */
+const row = (page: Page, words: string) =>
+  page.getByRole('button').filter({ has: page.getByText(words, { exact: true }) });
+
+interface Home {
+  name: string;
+  colony: string;
+  pool: string;
+}
+
+/** The resident's name, colony and pool, from the server's database. */
+function homeOf(app: RunningApp, username: string): Home {
+  const [home] = serverRows<Home>(
+    app.server.dataDir,
+    `select u.name, c.name as colony, p.name as pool
+       from users u
+       join quarters q on q.occupant_id = u.id
+       join colonies c on c.id = q.colony_id
+       join pools p on p.id = c.pool_id
+      where u.username = ?`,
+    username,
+  );
+  assert.ok(home, `${username} lives in no quarter`);
+  return home;
+}
+
+describe("one complaint's road in the browser", () => {
+  let app: RunningApp;
+  const phones: PhonePage[] = [];
+  const resident = demoSignIn('Resident');
+  const admin = demoSignIn('ManagerAdmin');
+
+  const phoneSignedInAs = async (who: { username: string; password: string }) => {
+    const phone = await openPhonePage(app.browser);
+    phones.push(phone);
+    await phone.page.goto(app.baseUrl);
+    await signIn(phone.page, who.username, who.password);
+    return phone;
+  };
+
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    for (const phone of phones) await phone.close();
+    await app?.stop();
+  });
+
+  it('a resident files it with a photo, an administrator resolves it, and the resident sees that', async () => {
+    const home = homeOf(app, resident.username);
+
+    // 1. The resident files the complaint with a photo from the fake camera.
+    const residentPhone = await phoneSignedInAs(resident);
+    const r = residentPhone.page;
+    await button(r, 'Complaint').click();
+    await button(r, 'Category Of Complaint').click();
+    await button(r, 'Plumbing').click();
+    await button(r, 'SubCategory Of Complaint').click();
+    await button(r, 'Blocked drain').click();
+    await r.getByLabel('Remark', { exact: true }).fill('The kitchen drain is blocked');
+    await button(r, 'Take a Picture').click();
+    await r.waitForFunction(() => (document.querySelector('video')?.videoWidth ?? 0) > 0, null, {
+      timeout: 15_000,
+    });
+    await button(r, 'Take a Picture').click();
+    const share = r.getByRole('dialog', { name: 'Do You Want To Share This Picture?' });
+    await share.waitFor({ timeout: 15_000 });
+    await button(share, 'Save').click();
+    await button(r, 'Submit').click();
+    await r.getByText('Good Job !', { exact: true }).waitFor({ timeout: 10_000 });
+    const [filed] = serverRows<{ id: number; photo_key: string | null }>(
+      app.server.dataDir,
+      `select c.id, c.photo_key from complaints c join users u on u.id = c.user_id
+        where u.username = ? order by c.id desc limit 1`,
+      resident.username,
+    );
+    assert.ok(filed?.photo_key, 'the complaint was stored with its photo');
+
+    // 2. The administrator goes from the division dashboard down to the complaint.
+    const adminPhone = await phoneSignedInAs(admin);
+    const a = adminPhone.page;
+    await button(a, 'MY DASHBOARD').click();
+    await button(a, /^Complaint,/).click();
+    await row(a, home.pool).first().click();
+    await row(a, home.colony).first().click();
+    await a.getByText(`${home.colony} COMPLAINT`, { exact: true }).waitFor();
+    const card = row(a, `Name : ${home.name}`).first();
+    await card.waitFor({ timeout: 10_000 });
+    await saveScreenshot(a, 'drilldown-ECSCW');
+    await card.click();
+
+    // 3. It shows the photo, takes "Resolved" and a remark, and "UPDATE" lands on the home.
+    await a.getByText('Complaint SubType: Blocked drain', { exact: true }).waitFor();
+    const photo = a.getByRole('button', { name: 'Complaint photo' });
+    await photo.waitFor({ timeout: 10_000 });
+    await a.waitForFunction(() =>
+      [...document.querySelectorAll('img')].some(
+        img => img.src.startsWith('blob:') && img.complete && img.naturalWidth > 0,
+      ),
+    );
+    const box = await photo.boundingBox();
+    assert.ok(box && box.width > 300, `the photo is as wide as its panel (${box?.width} px)`);
+    await photo.scrollIntoViewIfNeeded();
+    await saveScreenshot(a, 'drilldown-ComplaintDetailedBox-photo');
+    await photo.click();
+    const close = a.getByRole('button', { name: 'Close photo' });
+    await close.waitFor();
+    await settled(close);
+    await saveScreenshot(a, 'drilldown-ComplaintDetailedBox-full-screen-photo');
+    await close.click();
+    await close.waitFor({ state: 'hidden' });
+
+    await button(a, 'Status: Pending').click();
+    await a
+      .getByRole('list', { name: 'Statuses' })
+      .getByRole('button', { name: 'Resolved' })
+      .click();
+    const remark = 'Drain cleared, trap replaced';
+    await a.getByLabel('Remarks', { exact: true }).fill(remark);
+    await saveScreenshot(a, 'drilldown-ComplaintDetailedBox-resolved');
+    await button(a, 'UPDATE').click();
+    await button(a, 'DIVISION SUMMARY').waitFor({ timeout: 10_000 });
+    await a.getByText('CHOOSE PROCESS', { exact: true }).waitFor();
+
+    // 4. The resident's history shows the new status, and the server kept the remark.
+    await button(r, 'GO Back TO MAIN PAGE').click();
+    await button(r, 'Previous Complaints').click();
+    const firstStatus = r.getByText(/^Complaint Status: \S/).first();
+    await firstStatus.waitFor({ timeout: 10_000 });
+    assert.equal(await firstStatus.innerText(), 'Complaint Status: Resolved');
+    await saveScreenshot(r, 'drilldown-resident-sees-resolved');
+
+    const history = serverRows<{ status: string; remark: string; by: string }>(
+      app.server.dataDir,
+      `select h.status, h.remark, u.username as by from complaint_history h
+         join users u on u.id = h.changed_by where h.complaint_id = ? order by h.id`,
+      filed.id,
+    );
+    assert.deepEqual(history.at(-1), { status: 'Resolved', remark, by: admin.username });
+    assert.deepEqual([...residentPhone.errors, ...adminPhone.errors], []);
+  });
+});
