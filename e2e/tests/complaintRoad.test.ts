@@ -5,7 +5,6 @@ import { startApp, type RunningApp } from '../lib/app';
 import { openPhonePage, saveScreenshot, type PhonePage } from '../lib/browser';
 import { demoSignIn } from '../lib/demoSignIns';
 import { serverRows } from '../lib/serverDatabase';
-import { settled } from '../lib/settled';
 import { signIn } from '../lib/signInPage';
 
 const button = (page: Page | Locator, name: string | RegExp) =>
@@ -117,7 +116,7 @@ describe("one complaint's road in the browser", () => {
     await photo.click();
     const close = a.getByRole('button', { name: 'Close photo' });
     await close.waitFor();
-    await settled(close);
+    await a.waitForTimeout(600); // the fade-in
     await saveScreenshot(a, 'drilldown-ComplaintDetailedBox-full-screen-photo');
     await close.click();
     await close.waitFor({ state: 'hidden' });
@@ -150,5 +149,115 @@ describe("one complaint's road in the browser", () => {
     );
     assert.deepEqual(history.at(-1), { status: 'Resolved', remark, by: admin.username });
     assert.deepEqual([...residentPhone.errors, ...adminPhone.errors], []);
+  });
+});
+
+describe('the drill-down screens at phone width', () => {
+  let app: RunningApp;
+  const phones: PhonePage[] = [];
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    for (const phone of phones) await phone.close();
+    await app?.stop();
+  });
+
+  const pool = 'Station Section';
+  /** The first colony of the pool that holds a record of `table` (of the last 30 days). */
+  const colonyWith = (table: 'feedbacks' | 'allotment_requests') => {
+    const recent = table === 'feedbacks' ? `and t.day >= date('now', 'localtime', '-29 days')` : '';
+    const [found] = serverRows<{ name: string }>(
+      app.server.dataDir,
+      `select c.name from colonies c join pools p on p.id = c.pool_id
+        where p.name = ? and exists (select 1 from ${table} t where t.colony_id = c.id ${recent})
+        order by c.id limit 1`,
+      pool,
+    );
+    assert.ok(found, `${pool} has a colony with ${table}`);
+    return found.name;
+  };
+  const signedIn = async (role: 'ManagerAdmin' | 'PoolManager') => {
+    const phone = await openPhonePage(app.browser);
+    phones.push(phone);
+    const who = demoSignIn(role);
+    await phone.page.goto(app.baseUrl);
+    await signIn(phone.page, who.username, who.password);
+    await button(phone.page, 'MY DASHBOARD').click();
+    return phone;
+  };
+
+  it("an administrator's feedback records", async () => {
+    const phone = await signedIn('ManagerAdmin');
+    const { page } = phone;
+
+    const feedbackColony = colonyWith('feedbacks');
+    await button(page, /^Feedback,/).click();
+    await row(page, pool).click();
+    await row(page, feedbackColony).click();
+    await page.getByText(`${feedbackColony} FEEDBACK`, { exact: true }).waitFor();
+    const record = page.getByRole('button').filter({ hasText: 'Rating :' }).first();
+    await record.waitFor({ timeout: 10_000 });
+    await saveScreenshot(page, 'drilldown-ECSFW');
+    await record.click();
+    await page.getByText(`Colony Name: ${feedbackColony}`, { exact: true }).waitFor();
+    await page.getByText('Water Supply', { exact: true }).waitFor();
+    await saveScreenshot(page, 'drilldown-FeedbackPlayCard');
+    assert.deepEqual(phone.errors, []);
+  });
+
+  it("an administrator's occupancy and request tables", async () => {
+    const occupancy = await signedIn('ManagerAdmin');
+    const { page } = occupancy;
+    const feedbackColony = colonyWith('feedbacks');
+    await button(page, /^Occupancy,/).click();
+    await row(page, pool).waitFor();
+    await saveScreenshot(page, 'drilldown-OccupancyDivision');
+    await row(page, pool).click();
+    await page.getByText('Occupancy Status', { exact: true }).waitFor();
+    const colonyBar = row(page, feedbackColony);
+    await colonyBar.waitFor();
+    await saveScreenshot(page, 'drilldown-OccupancyEachPool');
+    await colonyBar.click();
+    const alert = page
+      .getByRole('alert')
+      .filter({ hasText: 'For further details please visit Division Summary' });
+    await alert.waitFor();
+    await alert.getByRole('button').click();
+
+    const requests = await signedIn('ManagerAdmin');
+    const requestColony = colonyWith('allotment_requests');
+    await button(requests.page, /^Request,/).click();
+    await row(requests.page, pool).waitFor();
+    await saveScreenshot(requests.page, 'drilldown-RequestDivision');
+    await row(requests.page, pool).click();
+    await row(requests.page, requestColony).waitFor();
+    await saveScreenshot(requests.page, 'drilldown-RequestEachPool');
+    await row(requests.page, requestColony).click();
+    await requests.page.getByText('Request Type: New Allotment', { exact: true }).first().waitFor();
+    await saveScreenshot(requests.page, 'drilldown-PoolRequest');
+    assert.deepEqual([...occupancy.errors, ...requests.errors], []);
+  });
+
+  it("a pool manager's daily figures and occupancy table", async () => {
+    const [managed] = serverRows<{ name: string }>(
+      app.server.dataDir,
+      `select c.name from colonies c join users u on u.pool_id = c.pool_id
+        where u.username = ? order by c.id limit 1`,
+      demoSignIn('PoolManager').username,
+    );
+    assert.ok(managed, 'the pool manager runs a pool with colonies');
+    const scores = await signedIn('PoolManager');
+    await button(scores.page, /^Service rating,/).click();
+    await row(scores.page, managed.name).click();
+    await row(scores.page, '21-01-2022').click();
+    await scores.page.getByText('21-01-2022', { exact: true }).first().waitFor();
+    await saveScreenshot(scores.page, 'drilldown-EachColonyStats');
+
+    const occupancy = await signedIn('PoolManager');
+    await button(occupancy.page, /^Occupancy,/).click();
+    await row(occupancy.page, managed.name).waitFor();
+    await saveScreenshot(occupancy.page, 'drilldown-PoolOccupancy');
+    assert.deepEqual([...scores.errors, ...occupancy.errors], []);
   });
 });
