@@ -9,11 +9,11 @@ import { screens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The registered routes in the order of the route table; the first, "Loginpage", starts the stack. */
-const registered = routeTable.flatMap(name => {
-  const screen = screens[name] as ComponentType<object> | undefined;
-  return screen ? [{ name, screen }] : [];
-});
+/** Every route in the order of the route table; the first, "Loginpage", starts the stack. */
+const registered = routeTable.map(name => ({
+  name,
+  screen: screens[name] as ComponentType<object>,
+}));
 
 /** The one stack that holds every screen; on a wide window, forms and menus stand in a column. */
 export function RootNavigator() {

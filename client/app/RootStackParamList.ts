@@ -54,8 +54,9 @@ export type RootStackParamList = {
   PoolSummary: Session & { id?: Id };
   ECSFW: Subject;
   ECSCW: Subject & { data?: Profile };
-  /** `id` is the feedback record, `name` and `quarter` its resident. */
-  FeedbackPlayCard: Subject & {
+  /** `id` is the feedback record, `name` and `quarter` its resident; the sample list passes no token. */
+  FeedbackPlayCard: Omit<Subject, 'token'> & {
+    token?: string;
     quarter?: string;
     colony?: string;
     section?: string;

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { logged } from '../testing/logCapture';
 import { renderApp, signInAs, wait } from '../testing/renderApp';
 import { administrator, poolManager, resident } from '../testing/tokens';
 import { open } from './open';
@@ -109,16 +108,5 @@ describe('open', () => {
     );
     await wait(0);
     expect(app.stack()).toEqual(['Loginpage', 'Choice', 'Changepass', 'Thankyou']);
-  });
-
-  it('logs and ignores a route whose screen is not in this build', async () => {
-    const app = renderApp();
-    await signInAs(app, poolManager);
-    for (const name of ['MY DASHBOARD', 'POOL SUMMARY']) {
-      fireEvent.press(screen.getByRole('button', { name }));
-    }
-    await wait(0);
-    expect(app.stack()).toEqual(['Loginpage', 'PoolLanding']);
-    expect(logged.filter(line => line.includes('is not part of this build'))).toHaveLength(2);
   });
 });

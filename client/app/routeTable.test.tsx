@@ -1,17 +1,39 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { renderApp } from '../testing/renderApp';
 import { routeTable } from './routeTable';
 
-/**
- * While some screens are still missing from this build, only the order of the registered routes
- * is checked. Turn off once every route of the table has its screen.
- */
-const ALLOW_UNREGISTERED = true;
-
-it('registers the routes in the order of the table, the sign-in screen first', () => {
+it('registers every route of the table in its order, the sign-in screen first', () => {
   const app = renderApp();
-  const registered = app.navigation.getRootState()?.routeNames ?? [];
-  expect(registered[0]).toBe('Loginpage');
+  expect(app.navigation.getRootState()?.routeNames).toEqual([...routeTable]);
   expect(app.stack()).toEqual(['Loginpage']);
-  expect(registered).toEqual(routeTable.filter(route => registered.includes(route)));
-  if (!ALLOW_UNREGISTERED) expect(registered).toEqual([...routeTable]);
+});
+
+/** The app's own source files, tests left out. */
+function* sources(dir: string): Generator<string> {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      if (!['node_modules', 'dist', 'dist-android', 'testing', 'assets'].includes(entry.name)) {
+        yield* sources(path);
+      }
+    } else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+      yield path;
+    }
+  }
+}
+
+it('registers FeedbackEachColony, which no control of the app opens', () => {
+  expect(routeTable).toContain('FeedbackEachColony');
+  const root = join(__dirname, '..');
+  const naming = [...sources(root)]
+    .filter(file => readFileSync(file, 'utf8').includes("'FeedbackEachColony'"))
+    .map(file => relative(root, file));
+  // Named only in the route table, the desk layout's list of wide screens and the screen itself:
+  // no control or table of targets opens it.
+  expect(naming.sort()).toEqual([
+    'app/deskLayout.ts',
+    'app/routeTable.ts',
+    'drilldown/FeedbackEachColony.tsx',
+  ]);
 });

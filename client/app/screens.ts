@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { drilldownScreens } from '../drilldown/screens';
 import { DivisionDashboard } from '../monitoring/DivisionDashboard';
 import { FCManagement } from '../monitoring/FCManagement';
 import { RankingList } from '../monitoring/RankingList';
@@ -20,8 +21,8 @@ import { DivisionSummary } from '../summaries/DivisionSummary';
 import { PoolSummary } from '../summaries/PoolSummary';
 import { Thankyou } from './Thankyou';
 
-/** The screen of each route that this build has; a route is registered once its screen is here. */
-export const screens: { [R in RouteName]?: ComponentType<ScreenProps<R>> } = {
+/** The screen of every route; a route without one does not compile. */
+export const screens: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   Loginpage,
   Choice,
   Feedback,
@@ -48,4 +49,5 @@ export const screens: { [R in RouteName]?: ComponentType<ScreenProps<R>> } = {
   DivisionSummary,
   Thankyou,
   Changepass,
+  ...drilldownScreens,
 };

@@ -18,6 +18,14 @@ export const colours = {
   page: '#FFFFFF',
   /** Every other row of a table on a panel. */
   rowShade: 'rgba(255, 255, 255, 0.35)',
+  /** A low rating on the feedback card. */
+  lowRating: '#FF8080',
+  /** The ground of rows whose text is white or light red. */
+  deepPanel: '#1E5A5E',
+  /** Thin lines between the entries of a list. */
+  divider: '#D0D0D0',
+  /** The grey head row of a table. */
+  headRow: '#D9D9D9',
 } as const;
 
 export const spacing = { tiny: 4, small: 8, medium: 12, large: 20 } as const;

@@ -85,9 +85,15 @@ describe('dashboards and ranking lists in the browser', () => {
       await goBack(page);
     }
 
-    // The occupancy and request tiles lead to screens of their own; the dashboard stays usable.
-    for (const tile of ['Occupancy', 'Request']) {
+    // The occupancy and request tiles open their tables; back again, the dashboard stays usable.
+    for (const [tile, heading] of [
+      ['Occupancy', 'Occupancy Status'],
+      ['Request', claims.pool_name ?? ''],
+    ] as const) {
       await tileButton(page, tile).click();
+      await page.getByText(heading, { exact: true }).filter({ visible: true }).waitFor();
+      await page.getByText('Colony Name', { exact: true }).filter({ visible: true }).waitFor();
+      await goBack(page);
       await tileButton(page, 'Service rating').waitFor();
     }
     assert.deepEqual(session.phone.errors, []);
