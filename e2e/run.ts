@@ -14,10 +14,12 @@ const files = readdirSync(tests)
   .map(name => join(tests, name));
 const concurrency = process.env.E2E_PORT ? 1 : Number(process.env.E2E_CONCURRENCY ?? 3);
 
-await ensureWebBuild({ footerWebAddress });
+// The files serve this build as it is, so that a source changed during the run cannot start
+// builds of the same folder side by side.
+const webRoot = await ensureWebBuild({ footerWebAddress });
 const run = spawnSync(
   process.execPath,
   ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...files],
-  { stdio: 'inherit' },
+  { stdio: 'inherit', env: { ...process.env, E2E_WEB_ROOT: webRoot } },
 );
 process.exit(run.status ?? 1);

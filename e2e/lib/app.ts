@@ -17,7 +17,8 @@ export interface RunningApp {
 export async function startApp(): Promise<RunningApp> {
   const port = await freePort(host, preferredPort);
   const baseUrl = serverUrl(port);
-  const webRoot = await ensureWebBuild({ footerWebAddress });
+  // The test runner builds the app once for every file (E2E_WEB_ROOT); a file run alone builds it.
+  const webRoot = process.env.E2E_WEB_ROOT ?? (await ensureWebBuild({ footerWebAddress }));
   const server = await startServer({ host, port, webRoot });
   let browser: Browser;
   try {
