@@ -1,3 +1,4 @@
+import { createSecretKey, type KeyObject } from 'node:crypto';
 import { jwtVerify, SignJWT } from 'jose';
 import type { UserProfile } from '@housing/contract';
 import type { Db } from '../db/connect';
@@ -57,6 +58,20 @@ export async function profileClaims(db: Db, userId: number): Promise<ProfileClai
   return claims;
 }
 
+// jose imports a secret given as bytes again for every token; a key object is imported once and
+// kept by jose. One key object per secret, made when the secret is first used.
+const keys = new WeakMap<Uint8Array, KeyObject>();
+
+/** The key object of an HS256 secret, made once per secret. */
+export function signingKey(secret: Uint8Array): KeyObject {
+  let key = keys.get(secret);
+  if (!key) {
+    key = createSecretKey(Uint8Array.from(secret));
+    keys.set(secret, key);
+  }
+  return key;
+}
+
 /** Signs an HS256 access token: the profile claims plus `sub`, `iat` and `exp`. */
 export function signAccessToken(
   secret: Uint8Array,
@@ -70,7 +85,7 @@ export function signAccessToken(
     .setSubject(String(userId))
     .setIssuedAt(iat)
     .setExpirationTime(iat + TOKEN_LIFETIME_S)
-    .sign(secret);
+    .sign(signingKey(secret));
 }
 
 /**
@@ -83,7 +98,7 @@ export async function verifyAccessToken(
   now: Date,
 ): Promise<number | undefined> {
   try {
-    const { payload } = await jwtVerify(token, secret, {
+    const { payload } = await jwtVerify(token, signingKey(secret), {
       algorithms: ['HS256'],
       requiredClaims: ['exp', 'sub'],
       currentDate: now,
