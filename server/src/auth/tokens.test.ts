@@ -36,6 +36,16 @@ describe('access tokens signed with a key made once per secret', () => {
     }
   });
 
+  it('stop verifying when they expire, also after they were verified before', async () => {
+    const token = await signAccessToken(a, 7, claims, now);
+    const at = (s: number) => new Date(now.getTime() + s * 1000);
+    assert.equal(await verifyAccessToken(a, token, now), 7);
+    assert.equal(await verifyAccessToken(a, token, at(12 * 60 * 60 - 1)), 7);
+    assert.equal(await verifyAccessToken(a, token, at(12 * 60 * 60)), undefined);
+    const tampered = `${token.slice(0, -2)}${token.endsWith('A') ? 'BB' : 'AA'}`;
+    assert.equal(await verifyAccessToken(a, tampered, now), undefined);
+  });
+
   it('stay HS256 tokens with the same claims, readable with the plain secret both ways', async () => {
     const token = await signAccessToken(a, 7, claims, now);
     assert.deepEqual(decodeProtectedHeader(token), { alg: 'HS256', typ: 'JWT' });
