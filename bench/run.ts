@@ -48,7 +48,7 @@ if (parts.has('server')) {
     {
       load: {
         connections: env('BENCH_CONNECTIONS', 10, 10),
-        durationS: env('BENCH_DURATION', 3, 2),
+        durationS: env('BENCH_DURATION', 2, 1),
       },
       rounds: env('BENCH_ROUNDS', 3, 1),
       scales,

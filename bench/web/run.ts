@@ -1,5 +1,6 @@
 // The web figures: the gzip of the JS loaded before the sign-in screen shows, the cold start of
 // the app against the empty app, and sign-in to home against the real server.
+import { hashPassword } from '@housing/server/src/auth/password';
 import { launchChromium } from '../../e2e/lib/browser';
 import { demoSignIn } from '../../e2e/lib/demoSignIns';
 import { startServer } from '../../e2e/lib/server';
@@ -99,12 +100,24 @@ export async function measureWeb(
           times.push(await signInToHome(browser, server.baseUrl, signIn, 'MY DASHBOARD'));
         }
         log(`sign-in to home: ${times.map(t => t.toFixed(0)).join(', ')} ms`);
+        const hashing: number[] = [];
+        for (let run = 0; run < 5; run++) {
+          const begun = performance.now();
+          await hashPassword(signIn.password);
+          hashing.push(performance.now() - begun);
+        }
         figures.push({
           name: 'sign-in to home, less the 500 ms pause',
           value: median(times) - signInPauseMs,
           unit: 'ms',
           goal: { atMost: 150 },
           note: `median of ${settings.signInRuns}, pool manager, SQLite, CPU not slowed`,
+        });
+        figures.push({
+          name: "one password's scrypt (the server's parameters), in this run",
+          value: median(hashing),
+          unit: 'ms',
+          note: 'median of 5, in the benchmark process: the part of sign-in that is the hash',
         });
       } finally {
         await server.stop();
