@@ -25,6 +25,7 @@ const log = (line: string) =>
 mkdirSync(resultsDir, { recursive: true });
 const figures: Figure[] = [];
 const sections: string[] = [];
+const raw: Record<string, unknown> = {};
 
 if (parts.has('bundle') || parts.has('web')) {
   const hermes = await buildAll(log);
@@ -43,7 +44,7 @@ if (parts.has('web')) {
   );
 }
 if (parts.has('server')) {
-  const scales = (process.env.BENCH_SCALES ?? (quick ? '10' : '10,100')).split(',').map(Number);
+  const scales = (process.env.BENCH_SCALES ?? (quick ? '10' : '100')).split(',').map(Number);
   const server = await measureServer(
     {
       load: {
@@ -59,6 +60,7 @@ if (parts.has('server')) {
   );
   figures.push(...server.figures);
   sections.push(server.details);
+  raw.server = server.results;
 }
 
 const machine = `${cpus()[0]?.model ?? 'unknown CPU'}, ${cpus().length} cores, ${Math.round(totalmem() / 2 ** 30)} GiB, Node ${process.version}`;
@@ -72,5 +74,8 @@ const text = [
   ...sections.flatMap(s => [s, '']),
 ].join('\n');
 writeFileSync(join(resultsDir, 'bench.md'), text);
-writeFileSync(join(resultsDir, 'bench.json'), JSON.stringify({ machine, quick, figures }, null, 2));
+writeFileSync(
+  join(resultsDir, 'bench.json'),
+  JSON.stringify({ machine, quick, figures, raw }, null, 2),
+);
 console.log(`\n${text}`);

@@ -60,13 +60,13 @@ export function growthTable(from: DatasetResult, to: DatasetResult): string {
   const out = [
     `#### Growth from ${from.label} to ${to.label}`,
     '',
-    '| endpoint | p50 | p99 | req/s | p50 ÷ trivial | p99 ÷ trivial |',
-    '|---|---:|---:|---:|---:|---:|',
+    '| endpoint | p50 | p99 | req/s | p50 ÷ trivial | p99 ÷ trivial | mean latency ÷ trivial |',
+    '|---|---:|---:|---:|---:|---:|---:|',
   ];
   for (const name of endpointNames(from)) {
     const [a, b] = [summary(from, name), summary(to, name)];
     out.push(
-      `| ${name} | ${fmt(b.p50 / a.p50)} | ${fmt(b.p99 / a.p99)} | ${fmt(b.rps / a.rps)} | ${fmt(b.p50Ratio / a.p50Ratio)} | ${fmt(b.p99Ratio / a.p99Ratio)} |`,
+      `| ${name} | ${fmt(b.p50 / a.p50)} | ${fmt(b.p99 / a.p99)} | ${fmt(b.rps / a.rps)} | ${fmt(b.p50Ratio / a.p50Ratio)} | ${fmt(b.p99Ratio / a.p99Ratio)} | ${fmt(b.rpsRatio / a.rpsRatio)} |`,
     );
   }
   return out.join('\n');

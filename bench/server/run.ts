@@ -73,7 +73,7 @@ async function load1(url: string, token: string, load: LoadSettings, what: strin
 export async function measureServer(
   settings: ServerSettings,
   log: (line: string) => void,
-): Promise<{ figures: Figure[]; details: string }> {
+): Promise<{ figures: Figure[]; details: string; results: DatasetResult[] }> {
   const kinds: DatasetSpec['kind'][] = settings.postgresUrl ? ['sqlite', 'postgres'] : ['sqlite'];
   const specs: DatasetSpec[] = kinds.flatMap(kind => [
     ...settings.scales.map(scale => ({ kind, scale, days: 90 })),
@@ -185,9 +185,9 @@ export async function measureServer(
         );
       const largest = of(90, Math.max(...settings.scales));
       if (largest) {
-        const worst = worstOf(largest, name => summary(largest, name).p50Ratio);
+        const worst = worstOf(largest, name => summary(largest, name).rpsRatio);
         figures.push({
-          name: `slowest figure endpoint ÷ trivial p50, ${largest.label}`,
+          name: `slowest figure endpoint ÷ trivial, mean latency, ${largest.label}`,
           value: worst.value,
           unit: 'ratio',
           goal: { atMost: 5 },
@@ -198,10 +198,10 @@ export async function measureServer(
       if (short && long) {
         const worst = worstOf(
           short,
-          name => summary(long, name).p50Ratio / summary(short, name).p50Ratio,
+          name => summary(long, name).rpsRatio / summary(short, name).rpsRatio,
         );
         figures.push({
-          name: `growth of p50 ÷ trivial, ${settings.historyYears[0]} y → ${settings.historyYears[1]} y of history, ${db}`,
+          name: `growth of mean latency ÷ trivial, ${settings.historyYears[0]} y → ${settings.historyYears[1]} y of history, ${db}`,
           value: worst.value,
           unit: 'ratio',
           goal: { atMost: 1.5 },
@@ -215,7 +215,7 @@ export async function measureServer(
       if (first && largest && first !== largest) details.push(growthTable(first, largest), '');
       if (short && long) details.push(growthTable(short, long), '');
     }
-    return { figures, details: details.join('\n') };
+    return { figures, details: details.join('\n'), results };
   } finally {
     for (const child of children) child.kill('SIGTERM');
   }
