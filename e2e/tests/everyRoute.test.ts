@@ -273,8 +273,13 @@ async function walk(
     await found.click();
     const lines = step.title({ ...context, row });
     await waitForTitle(phone, step.route, lines);
-    // The screenshot shows the screen as read, not its busy indicator.
+    // The screenshot shows the screen as read, not its busy indicator, and a camera's preview.
     await phone.page.getByLabel('Loading').waitFor({ state: 'detached', timeout: 10_000 });
+    await phone.page.waitForFunction(
+      () => [...document.querySelectorAll('video')].every(video => video.videoWidth > 0),
+      null,
+      { timeout: 15_000 },
+    );
     shown.add(step.route);
     assert.deepEqual(phone.errors, [], `no uncaught error on ${step.route}`);
     await saveScreenshot(phone.page, `every-route-${size}-${step.route}`);
