@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { parseCalendarDate } from '../calendarDate';
 import { colours, spacing } from '../theme';
 import type { DatePicker } from './DatePicker';
 import { createPendingPick, type PendingPick } from './pendingPick';
+import { WebDialog } from './WebDialog';
 
 /**
  * Browsers have no date dialog of their own to open from script, so the web draws a modal dialog
@@ -31,36 +32,32 @@ function Dialog({ pending }: { pending: PendingPick }) {
   useEffect(() => () => pending.finish(undefined), [pending]);
 
   return (
-    <Modal transparent animationType="fade" onRequestClose={cancel}>
-      <View style={styles.backdrop}>
-        <View style={styles.dialog} role="dialog" aria-modal aria-label="Select date">
-          <input
-            type="date"
-            aria-label="Date"
-            value={day}
-            min={earliest}
-            max={latest}
-            required
-            onChange={event => setDay(event.currentTarget.value)}
-            style={inputStyle}
-          />
-          <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" onPress={cancel} style={styles.button}>
-              <Text style={styles.buttonText}>Cancel</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              disabled={!valid}
-              aria-disabled={!valid}
-              onPress={() => pending.finish(day)}
-              style={styles.button}
-            >
-              <Text style={[styles.buttonText, !valid && styles.disabled]}>Confirm</Text>
-            </Pressable>
-          </View>
-        </View>
+    <WebDialog box={{ role: 'dialog', 'aria-label': 'Select date' }} onRequestClose={cancel}>
+      <input
+        type="date"
+        aria-label="Date"
+        value={day}
+        min={earliest}
+        max={latest}
+        required
+        onChange={event => setDay(event.currentTarget.value)}
+        style={inputStyle}
+      />
+      <View style={styles.buttons}>
+        <Pressable accessibilityRole="button" onPress={cancel} style={styles.button}>
+          <Text style={styles.buttonText}>Cancel</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          disabled={!valid}
+          aria-disabled={!valid}
+          onPress={() => pending.finish(day)}
+          style={styles.button}
+        >
+          <Text style={[styles.buttonText, !valid && styles.disabled]}>Confirm</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </WebDialog>
   );
 }
 
@@ -73,21 +70,6 @@ const inputStyle = {
 } as const;
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-    padding: spacing.large,
-  },
-  dialog: {
-    maxWidth: 360,
-    width: '100%',
-    backgroundColor: colours.white,
-    borderRadius: 6,
-    padding: spacing.large,
-    gap: spacing.large,
-  },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.small },
   button: { paddingVertical: spacing.small, paddingHorizontal: spacing.medium },
   buttonText: { fontSize: 16, fontWeight: 'bold', color: colours.button },

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { colours, spacing } from '../theme';
 import type { AlertDialog } from './AlertDialog';
+import { WebDialog } from './WebDialog';
 
 let dialogs = 0;
 
@@ -30,23 +31,17 @@ export function createAlertDialog(): AlertDialog {
       publish();
     };
     return (
-      <Modal transparent animationType="fade" onRequestClose={dismiss}>
-        <View style={styles.backdrop}>
-          <View
-            style={styles.dialog}
-            accessibilityRole="alert"
-            aria-modal
-            aria-labelledby={messageId}
-          >
-            <Text style={styles.message} nativeID={messageId}>
-              {message}
-            </Text>
-            <Pressable accessibilityRole="button" onPress={dismiss} style={styles.button}>
-              <Text style={styles.buttonText}>OK</Text>
-            </Pressable>
-          </View>
-        </View>
-      </Modal>
+      <WebDialog
+        box={{ accessibilityRole: 'alert', 'aria-labelledby': messageId }}
+        onRequestClose={dismiss}
+      >
+        <Text style={styles.message} nativeID={messageId}>
+          {message}
+        </Text>
+        <Pressable accessibilityRole="button" onPress={dismiss} style={styles.button}>
+          <Text style={styles.buttonText}>OK</Text>
+        </Pressable>
+      </WebDialog>
     );
   }
 
@@ -60,21 +55,7 @@ export function createAlertDialog(): AlertDialog {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-    padding: spacing.large,
-  },
-  dialog: {
-    maxWidth: 360,
-    width: '100%',
-    backgroundColor: colours.white,
-    borderRadius: 6,
-    padding: spacing.large,
-  },
-  message: { fontSize: 16, color: colours.text, marginBottom: spacing.large },
+  message: { fontSize: 16, color: colours.text },
   button: {
     alignSelf: 'flex-end',
     paddingVertical: spacing.small,
