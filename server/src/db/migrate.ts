@@ -3,6 +3,7 @@ import type { Db } from './connect';
 import { initial } from './migrations/001_initial';
 import { figureIndexes } from './migrations/002_figure_indexes';
 import { divisionIndexes } from './migrations/003_division_indexes';
+import { complaintJourney } from './migrations/004_complaint_journey';
 import type { Database } from './schema';
 
 /**
@@ -37,6 +38,7 @@ async function run(db: Db, kysely: Kysely<Database>, migrationTableSchema?: stri
         '001_initial': initial(db.dialect),
         '002_figure_indexes': figureIndexes,
         '003_division_indexes': divisionIndexes,
+        '004_complaint_journey': complaintJourney,
       };
     },
   };
