@@ -18,6 +18,12 @@ interface Props {
 /** The browser tab shows the app's name on every screen (the screens have no header titles). */
 const documentTitle = { formatter: () => 'Housing Colonies' };
 
+/**
+ * No address is built from a route: on the web the page's address, its history and the back
+ * arrow's link would otherwise carry the route parameters, the access token among them.
+ */
+const linking = { enabled: false, prefixes: [] };
+
 /** The root screen: the navigation container with the app's one stack. */
 export function App({ environment, refusal, navigationRef }: Props) {
   if (!environment) {
@@ -34,7 +40,7 @@ export function App({ environment, refusal, navigationRef }: Props) {
   return (
     <SafeAreaProvider>
       <EnvironmentProvider value={environment}>
-        <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
+        <NavigationContainer ref={navigationRef} documentTitle={documentTitle} linking={linking}>
           <RootNavigator />
         </NavigationContainer>
         <DatePickerHost />

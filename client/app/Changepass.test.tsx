@@ -1,9 +1,17 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 import type { Reply } from '../testing/fakeServer';
 import { logged } from '../testing/logCapture';
 import { renderApp, signInAs, wait } from '../testing/renderApp';
-import { poolManager } from '../testing/tokens';
-import { changedMessage, mismatchMessage, notChangedMessage } from './Changepass';
+import { poolManager, tokenFor } from '../testing/tokens';
+import {
+  changedMessage,
+  mismatchMessage,
+  noCurrentMessage,
+  notChangedMessage,
+  tooShortMessage,
+  wrongCurrentMessage,
+} from './Changepass';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -16,11 +24,12 @@ async function openChangepass() {
   return app;
 }
 
-const type = (placeholder: 'New Password' | 'Confirm Password', text: string) =>
+type Field = 'New Password' | 'Confirm Password' | 'Current Password';
+const type = (placeholder: Field, text: string) =>
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 const confirm = () => fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
 
-it('shows its title, instruction and two masked fields', async () => {
+it('shows its title, instruction and three masked fields, the current password last', async () => {
   await openChangepass();
   expect(screen.getByText('Change Password')).toBeOnTheScreen();
   expect(
@@ -30,6 +39,10 @@ it('shows its title, instruction and two masked fields', async () => {
   ).toBeOnTheScreen();
   expect(screen.getByPlaceholderText('New Password').props.secureTextEntry).toBe(true);
   expect(screen.getByPlaceholderText('Confirm Password').props.secureTextEntry).toBe(true);
+  expect(screen.getByPlaceholderText('Current Password').props.secureTextEntry).toBe(true);
+  // The screens below stay drawn: the last three fields are this screen's.
+  const fields = screen.UNSAFE_getAllByType(TextInput).map(f => f.props.placeholder as string);
+  expect(fields.slice(-3)).toEqual(['New Password', 'Confirm Password', 'Current Password']);
 });
 
 it.each([
@@ -59,7 +72,7 @@ it.each([
       ['Confirm Password', 'ABC'],
     ],
   ],
-] as [string, ['New Password' | 'Confirm Password', string][]][])(
+] as [string, [Field, string][]][])(
   '%s: the mismatch alert, nothing sent, the texts kept',
   async (_case, typing) => {
     const app = await openChangepass();
@@ -75,31 +88,70 @@ it.each([
 );
 
 it.each([
-  ['success', { status: 200, body: { message: 'Password changed' } }, changedMessage],
+  ['seven characters', 'seven77', 'old-password', tooShortMessage],
+  [
+    'four characters of two code units each',
+    '\u{1F600}'.repeat(4),
+    'old-password',
+    tooShortMessage,
+  ],
+  ['no current password', 'eight888', undefined, noCurrentMessage],
+  ['a current password typed and erased', 'eight888', '', noCurrentMessage],
+])('%s: its alert, nothing sent', async (_case, password, current, message) => {
+  const app = await openChangepass();
+  type('New Password', password);
+  type('Confirm Password', password);
+  if (current !== undefined) {
+    type('Current Password', 'typed');
+    type('Current Password', current);
+  }
+  confirm();
+  await wait(0);
+  expect(app.platform.alerts.messages).toEqual([message]);
+  expect(app.server.requestsTo('POST', 'api/change-password/')).toHaveLength(0);
+});
+
+it.each([
+  ['a JSON reply', { status: 200, body: { message: 'Password changed' } }, changedMessage],
+  ['an empty 200 reply', { status: 200, raw: '' }, changedMessage],
+  ['a 204 reply', { status: 204, raw: '' }, changedMessage],
+  ['a text reply', { status: 200, raw: 'OK' }, changedMessage],
+  ['status 403', { status: 403, body: { message: 'forbidden' } }, wrongCurrentMessage],
   ['status 500', { status: 500, body: {} }, notChangedMessage],
-  ['status 403', { status: 403, body: { message: 'forbidden' } }, notChangedMessage],
+  ['status 400', { status: 400, body: { message: 'too short' } }, notChangedMessage],
   ['no reply', { noReply: true }, notChangedMessage],
 ] as [string, Reply, string][])(
-  '%s: one request per press, then the alert',
+  "%s: one request per press with the sign-in's token, then the alert",
   async (_case, reply, message) => {
     const app = await openChangepass();
     app.server.on('POST', 'api/change-password/', reply);
     type('New Password', 'n3w "pass"');
     type('Confirm Password', 'n3w "pass"');
+    type('Current Password', 'old-password');
     confirm();
     await wait(0);
 
     const sent = app.server.requestsTo('POST', 'api/change-password/');
-    expect(sent.map(r => r.body)).toEqual([{ username: 'pm.singh', new_password: 'n3w "pass"' }]);
-    expect(sent[0]?.headers.authorization).toMatch(/^Bearer [\w-]+\.[\w-]+\.[\w-]+$/);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.body).toEqual({
+      username: 'pm.singh',
+      old_password: 'old-password',
+      new_password: 'n3w "pass"',
+    });
+    expect(Object.keys(sent[0]?.body as object)).toEqual([
+      'username',
+      'old_password',
+      'new_password',
+    ]);
+    expect(sent[0]?.headers.authorization).toBe(`Bearer ${tokenFor(poolManager)}`);
     expect(app.platform.alerts.messages).toEqual([message]);
     // The screen stays as it was, and the stored credentials keep the old password.
     expect(screen.getByPlaceholderText('Confirm Password').props.value).toBe('n3w "pass"');
+    expect(screen.getByPlaceholderText('Current Password').props.value).toBe('old-password');
     expect(app.stack()).toEqual(['Loginpage', 'PoolLanding', 'Changepass']);
     expect(app.platform.credentials.values.get('pass')).toBe('"old-password"');
-    if (message === notChangedMessage) {
-      expect(logged.some(line => line.startsWith('password change'))).toBe(true);
-    }
+    const failureLogged = logged.some(line => line.startsWith('password change'));
+    expect(failureLogged).toBe(message !== changedMessage);
 
     confirm();
     await wait(0);

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ApiClient } from '../core/ApiClient';
 import { useEnvironment } from '../core/environment';
 import { log } from '../core/log';
+import { RequestFailure } from '../core/RequestFailure';
 import { colours, spacing } from '../core/theme';
 import { TextField } from '../core/TextField';
 import { ThemeButton } from '../core/ThemeButton';
@@ -12,8 +13,14 @@ import type { ScreenProps } from './ScreenProps';
 
 export const mismatchMessage =
   'New password and confirm password must be same and must not be empty.';
+export const tooShortMessage = 'The new password must have at least 8 characters.';
+export const noCurrentMessage = 'Please enter your current password.';
 export const changedMessage = 'Password changed.';
+export const wrongCurrentMessage = 'The current password is not correct.';
 export const notChangedMessage = 'Password could not be changed. Please try again.';
+
+/** The shortest new password the server accepts, in characters (code points). */
+export const minimumLength = 8;
 
 /** Sets a new password. The stored credentials keep the old one until the next typed sign-in. */
 export function Changepass({ route }: ScreenProps<'Changepass'>) {
@@ -22,18 +29,27 @@ export function Changepass({ route }: ScreenProps<'Changepass'>) {
   const [api] = useState(() => new ApiClient(settings.apiBaseUrl, token));
   const [newPassword, setNewPassword] = useState<string>();
   const [confirmation, setConfirmation] = useState<string>();
+  const [current, setCurrent] = useState<string>();
 
   const confirm = () => {
-    if (!newPassword || !confirmation || newPassword !== confirmation) {
-      platform.alerts.show(mismatchMessage);
-      return;
-    }
+    // Texts that cannot be sent are told apart in the order of the fields; nothing is sent.
+    const refuse = (message: string) => platform.alerts.show(message);
+    if (!newPassword || !confirmation || newPassword !== confirmation)
+      return refuse(mismatchMessage);
+    if (Array.from(newPassword).length < minimumLength) return refuse(tooShortMessage);
+    if (!current) return refuse(noCurrentMessage);
     // The outcome is always told: a user who believed a failed change had worked would be locked out.
-    changePassword(api, { username: data.username ?? '', new_password: newPassword }).then(
+    const change = {
+      username: data.username ?? '',
+      old_password: current,
+      new_password: newPassword,
+    };
+    changePassword(api, change).then(
       () => platform.alerts.show(changedMessage),
       (error: unknown) => {
         log.failure('password change', error);
-        platform.alerts.show(notChangedMessage);
+        const wrongCurrent = error instanceof RequestFailure && error.status === 403;
+        platform.alerts.show(wrongCurrent ? wrongCurrentMessage : notChangedMessage);
       },
     );
   };
@@ -58,6 +74,13 @@ export function Changepass({ route }: ScreenProps<'Changepass'>) {
           onChangeText={setConfirmation}
           masked
           autoComplete="new-password"
+        />
+        <TextField
+          placeholder="Current Password"
+          value={current}
+          onChangeText={setCurrent}
+          masked
+          autoComplete="current-password"
         />
         <ThemeButton title="Confirm" onPress={confirm} />
       </View>

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { Reply } from '../testing/fakeServer';
 import { logged } from '../testing/logCapture';
 import { renderApp, signInAs, stored, tokenReply, wait } from '../testing/renderApp';
 import {
@@ -114,11 +115,17 @@ describe('automatic sign-in', () => {
     expect(app.platform.credentials.values.get('pass')).toBe(JSON.stringify(password));
   });
 
-  it('needs both stored values', async () => {
-    const app = renderApp({ username: JSON.stringify('res.kumar') });
+  it.each([
+    ['the password absent', { username: JSON.stringify('res.kumar') }],
+    ['the user ID absent and the password unreadable', { pass: 'plain' }],
+    ['the user ID unreadable and the password absent', { username: '42' }],
+  ])('with %s, waits for the user: nothing logged, read once', async (_case, values) => {
+    const app = renderApp(values);
     await wait(1000);
     expect(app.server.requests).toHaveLength(0);
     expect(screen.getByPlaceholderText('User ID').props.value).toBe('');
+    expect(logged).toEqual([]);
+    expect(app.platform.credentials.operations).toEqual(['getItem username', 'getItem pass']);
   });
 
   it.each([
@@ -129,6 +136,8 @@ describe('automatic sign-in', () => {
     'a stored value that is %s is logged, clears the password and is read once more',
     async (_case, values) => {
       const app = renderApp(values);
+      // Typed while the reading is under way: the failed reading clears it.
+      fireEvent.changeText(screen.getByPlaceholderText('Password'), 'typed');
       await wait(1000);
       expect(app.server.requests).toHaveLength(0);
       expect(screen.getByPlaceholderText('Password').props.value).toBe('');
@@ -159,7 +168,11 @@ describe('failed attempts', () => {
     login();
     await wait(0);
 
-    expect(screen.getByText(refusal)).toBeOnTheScreen();
+    // Announced when it appears: a polite live region, an alert on the web.
+    expect(screen.getByRole('alert', { name: refusal })).toHaveProp(
+      'accessibilityLiveRegion',
+      'polite',
+    );
     expect(screen.getByPlaceholderText('Password').props.value).toBe('wrong');
     expect(app.platform.credentials.operations.filter(op => op.startsWith('set'))).toEqual([
       'setItem username',
@@ -215,13 +228,14 @@ describe('failed attempts', () => {
 });
 
 it('never logs the token or the password', async () => {
+  // The marker is the token's own text (its signature), so any part of the token logged shows it.
   const tokenMarker = 'TOKENMARKER';
   const passwordMarker = 'PASSWORDMARKER-"\\';
   const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map(method =>
     jest.spyOn(console, method),
   );
-  const claims = { ...administrator, marker: tokenMarker };
-  const token = tokenFor(claims);
+  const [header, payload] = tokenFor(administrator).split('.');
+  const token = `${header}.${payload}.${tokenMarker}`;
 
   const app = renderApp(stored('adm.rao', passwordMarker));
   app.platform.credentials.fail('setItem', 'pass');
@@ -234,8 +248,10 @@ it('never logs the token or the password', async () => {
   app.server.on('POST', 'api/change-password/', { status: 500, body: {} });
   fireEvent.changeText(screen.getByPlaceholderText('New Password'), passwordMarker);
   fireEvent.changeText(screen.getByPlaceholderText('Confirm Password'), passwordMarker);
+  fireEvent.changeText(screen.getByPlaceholderText('Current Password'), passwordMarker);
   fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
   await wait(0);
+  expect(app.server.requestsTo('POST', 'api/change-password/')).toHaveLength(1);
   act(() => app.navigation.goBack());
   await wait(0);
   app.platform.credentials.fail('deleteItem', 'username');
@@ -254,10 +270,41 @@ it('never logs the token or the password', async () => {
     ...spies.flatMap(spy => spy.mock.calls.map(call => call.map(String).join(' '))),
   ].join('\n');
   expect(logged.length).toBeGreaterThanOrEqual(5);
-  for (const secret of [token, token.split('.')[1] ?? token, tokenMarker, 'PASSWORDMARKER']) {
+  for (const secret of [token, payload ?? token, tokenMarker, 'PASSWORDMARKER']) {
     expect(everything).not.toContain(secret);
   }
   spies.forEach(spy => spy.mockRestore());
+});
+
+describe('Logout while an attempt is under way', () => {
+  it.each([
+    ['a sign-in that answers after Logout', tokenReply(poolManager), false],
+    ['a sign-in that answers before Logout, the home not yet open', tokenReply(poolManager), true],
+    ['a refusal that answers after Logout', { status: 401, body: {} }, false],
+  ] as [string, Reply, boolean][])('%s has no effect', async (_case, reply, answersFirst) => {
+    const app = renderApp();
+    app.server.on('POST', 'api/token/', tokenReply(poolManager));
+    typeIn('pm.singh', 'pw');
+    login();
+    const release = app.server.hold('POST', 'api/token/');
+    login();
+    await wait(500);
+    expect(app.stack()).toEqual(['Loginpage', 'PoolLanding']);
+
+    if (answersFirst) {
+      release(reply);
+      await wait(0);
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await wait(0);
+    if (!answersFirst) release(reply);
+    await wait(1000);
+
+    expect(app.server.requestsTo('POST', 'api/token/')).toHaveLength(2);
+    expect(app.stack()).toEqual(['Loginpage']);
+    expect([...app.platform.credentials.values.keys()]).toEqual([]);
+    expect(screen.queryByText(refusal)).toBeNull();
+  });
 });
 
 it("after signing in as one user and logging out, signs in another with that user's profile", async () => {

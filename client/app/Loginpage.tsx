@@ -13,6 +13,7 @@ import { homeRoute } from './homeRoute';
 import { open } from './open';
 import type { ScreenProps } from './ScreenProps';
 import { signIn } from './signIn';
+import { signInAttempts } from './signInAttempts';
 
 /** How long the busy indicator shows after the screen is created. */
 export const busyIndicatorMs = 5000;
@@ -48,19 +49,23 @@ export function Loginpage({ navigation }: ScreenProps<'Loginpage'>) {
 
   const attempt = async () => {
     const sent = { username: texts.current.userId, password: texts.current.password };
+    const current = signInAttempts.start();
     try {
       const signedIn = await signIn(settings.apiBaseUrl, sent);
+      if (!current()) return;
       typeUserId('');
       typePassword('');
-      later(signInDelayMs, () =>
+      later(signInDelayMs, () => {
+        if (!current()) return;
         open(navigation, homeRoute(signedIn.profile.position), {
           data: signedIn.profile,
           token: signedIn.token,
           username: sent.username,
-        }),
-      );
+        });
+      });
     } catch (error) {
       log.failure('sign-in', error);
+      if (!current()) return;
       if (error instanceof RequestFailure && error.status === 401) setRefused(true);
     }
     void writeCredentials(platform.credentials, sent);
@@ -129,7 +134,11 @@ export function Loginpage({ navigation }: ScreenProps<'Loginpage'>) {
         Authorization Page
       </Text>
       <View style={styles.panel}>
-        {refused && <Text style={styles.refused}>Please enter correct userId and password</Text>}
+        {refused && (
+          <Text style={styles.refused} role="alert" accessibilityLiveRegion="polite">
+            Please enter correct userId and password
+          </Text>
+        )}
         <TextField
           style={styles.field}
           placeholder="User ID"

@@ -78,7 +78,7 @@ export type RootStackParamList = {
   RequestEachPool: Subject & { data?: Profile };
   DivisionSummary: Session;
   /** `where` is what was saved: "Feedback" or "Complaint". */
-  Thankyou: ResidentSession & { where: string };
+  Thankyou: ResidentSession & { where?: string };
   Changepass: Session;
 };
 

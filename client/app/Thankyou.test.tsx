@@ -30,3 +30,14 @@ it.each(['Complaint', 'Feedback'])(
     expect(app.top()?.params).toEqual(session);
   },
 );
+
+it('shows an absent `where` as empty text', async () => {
+  const app = renderApp();
+  await signInAs(app, resident);
+  act(() =>
+    open(app.navigation, 'Thankyou', { data: resident, token: 't', username: 'res.kumar' }),
+  );
+  await wait(0);
+  expect(screen.getByText('Your  was', { normalizer: text => text })).toBeOnTheScreen();
+  expect(screen.queryByText(/undefined/)).toBeNull();
+});

@@ -13,7 +13,7 @@ export function Thankyou({ navigation, route }: ScreenProps<'Thankyou'>) {
       <TitleBanner content="THANK YOU" />
       <View style={styles.body}>
         <Text style={styles.cheer}>Good Job !</Text>
-        <Text style={styles.line}>{`Your ${where} was`}</Text>
+        <Text style={styles.line}>{`Your ${where ?? ''} was`}</Text>
         <Text style={styles.line}>saved successfully !</Text>
         <ThemeButton
           title="GO Back TO MAIN PAGE"

@@ -1,8 +1,12 @@
 import { paths, type PasswordChange } from '@housing/contract';
 import type { ApiClient } from '../core/ApiClient';
 
-/** Sets a new password for the signed-in user; the reply is not read. */
+/** Sets a new password for the signed-in user; any 2xx reply is success, its body unread. */
 export async function changePassword(api: ApiClient, change: PasswordChange): Promise<void> {
-  const body: PasswordChange = { username: change.username, new_password: change.new_password };
-  await api.post(paths.changePassword(), body);
+  const body: PasswordChange = {
+    username: change.username,
+    old_password: change.old_password,
+    new_password: change.new_password,
+  };
+  await api.send(paths.changePassword(), body);
 }

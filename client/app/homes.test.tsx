@@ -32,7 +32,8 @@ describe('home screens', () => {
     ]) {
       expect(screen.getByText(line)).toBeOnTheScreen();
     }
-    expect(screen.getByText('Designation:')).toBeOnTheScreen();
+    // The label, one space, and nothing after it.
+    expect(screen.getByText('Designation: ', { normalizer: text => text })).toBeOnTheScreen();
     expect(screen.getByText('Choose Process')).toBeOnTheScreen();
     expect(screen.getAllByRole('button').map(b => within(b).getByText(/./).props.children)).toEqual(
       [

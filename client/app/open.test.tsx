@@ -4,15 +4,57 @@ import { renderApp, signInAs, wait } from '../testing/renderApp';
 import { administrator, poolManager, resident } from '../testing/tokens';
 import { open } from './open';
 import { routeTable } from './routeTable';
+import { screens } from './screens';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-it('lists all 38 routes, starting with the sign-in screen', () => {
-  expect(routeTable).toHaveLength(38);
-  expect(new Set(routeTable).size).toBe(38);
-  expect(routeTable[0]).toBe('Loginpage');
-  expect(routeTable.slice(-2)).toEqual(['Thankyou', 'Changepass']);
+it('lists all 38 routes in their order, and registers those of this build in that order', () => {
+  expect(routeTable).toEqual([
+    'Loginpage',
+    'Choice',
+    'Feedback',
+    'Complaint',
+    'Allotment',
+    'NewAllotment',
+    'Vacant',
+    'ComplaintStatus',
+    'PoolLanding',
+    'FCManagement',
+    'Camera',
+    'PoolScore',
+    'PoolFeedback',
+    'PoolComplaint',
+    'PoolOccupancy',
+    'PoolRequest',
+    'EachColonyStats',
+    'PoolSummary',
+    'ECSFW',
+    'ECSCW',
+    'FeedbackPlayCard',
+    'Landing',
+    'DivisionDashboard',
+    'ServiceRatingDivision',
+    'ServiceRatingEachPool',
+    'FeedbackDivision',
+    'FeedbackEachPool',
+    'FeedbackEachColony',
+    'ComplaintDivision',
+    'ComplaintEachPool',
+    'OccupancyDivision',
+    'OccupancyEachPool',
+    'ComplaintDetailedBox',
+    'RequestDivision',
+    'RequestEachPool',
+    'DivisionSummary',
+    'Thankyou',
+    'Changepass',
+  ]);
+
+  const app = renderApp();
+  const registered = app.navigation.getRootState()?.routeNames ?? [];
+  expect(registered).toEqual(routeTable.filter(route => route in screens));
+  expect(registered[0]).toBe('Loginpage');
 });
 
 describe('open', () => {

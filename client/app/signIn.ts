@@ -1,5 +1,5 @@
 import { parseRecord, paths, TokenReply, type TokenRequest } from '@housing/contract';
-import { joinUrl } from '../core/ApiClient';
+import { requestUrl } from '../core/ApiClient';
 import { requestJson } from '../core/http';
 import { decodeProfile, type Profile } from '../core/profile';
 
@@ -20,7 +20,10 @@ export class UnusableToken extends Error {
  */
 export async function signIn(apiBaseUrl: string, request: TokenRequest): Promise<SignedIn> {
   const body: TokenRequest = { username: request.username, password: request.password };
-  const reply = await requestJson(joinUrl(apiBaseUrl, paths.token()), { method: 'POST', body });
+  const reply = await requestJson(requestUrl(apiBaseUrl, 'POST', paths.token()), {
+    method: 'POST',
+    body,
+  });
   const { access } = parseRecord(TokenReply, reply);
   if (access === undefined) throw new UnusableToken('the token reply holds no access token');
   const profile = decodeProfile(access);

@@ -17,8 +17,9 @@ describe('TitleBanner', () => {
     expect(size(second)).toBeGreaterThan(size(first));
 
     screen.rerender(<TitleBanner content="" content2="Summary" />);
-    expect(screen.queryByText('Pool Seven')).toBeNull();
-    expect(screen.getByText('Summary')).toBeOnTheScreen();
+    // The strip holds the second line alone: no empty first line, no empty heading.
+    expect(screen.toJSON()).toMatchObject({ children: [{ children: ['Summary'] }] });
+    expect(screen.queryByRole('header')).toBeNull();
   });
 });
 
@@ -26,7 +27,8 @@ it('a ResidentCard given only a name and department leaves the other labels alon
   render(<ResidentCard name="Ravi Kumar" department="North Division" />);
   expect(screen.getByText('Name: Ravi Kumar')).toBeOnTheScreen();
   expect(screen.getByText('Department: North Division')).toBeOnTheScreen();
-  for (const label of ['Designation:', 'Qtr No:', 'Colony:']) {
-    expect(screen.getByText(label)).toBeOnTheScreen();
+  // The whole line: the label, one space, and nothing after it.
+  for (const line of ['Designation: ', 'Qtr No: ', 'Colony: ']) {
+    expect(screen.getByText(line, { normalizer: text => text })).toBeOnTheScreen();
   }
 });

@@ -13,8 +13,7 @@ export class StoredValueUnreadable extends Error {
   override name = 'StoredValueUnreadable';
 }
 
-function decode(key: string, stored: string | null): string | undefined {
-  if (stored === null) return undefined;
+function decode(key: string, stored: string): string {
   let value: unknown;
   try {
     value = JSON.parse(stored);
@@ -28,13 +27,17 @@ function decode(key: string, stored: string | null): string | undefined {
 }
 
 /**
- * Reads "username", then "pass". Undefined when either is absent; rejects when the storage fails
- * or a value is not a JSON string.
+ * Reads "username", then "pass". Undefined when either is absent, whatever the other holds;
+ * rejects when the storage fails or a value is not a JSON string.
  */
 export async function readCredentials(store: CredentialStore): Promise<Credentials | undefined> {
-  const username = decode(credentialKeys.username, await store.getItem(credentialKeys.username));
-  const password = decode(credentialKeys.password, await store.getItem(credentialKeys.password));
-  return username === undefined || password === undefined ? undefined : { username, password };
+  const username = await store.getItem(credentialKeys.username);
+  const password = await store.getItem(credentialKeys.password);
+  if (username === null || password === null) return undefined;
+  return {
+    username: decode(credentialKeys.username, username),
+    password: decode(credentialKeys.password, password),
+  };
 }
 
 /**

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { Activity, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { installFakeServer } from '../testing/fakeServer';
 import { logged } from '../testing/logCapture';
@@ -54,9 +54,24 @@ it('drops a reply that arrives after the screen has closed', async () => {
   const server = installFakeServer(settings.apiBaseUrl);
   const release = server.hold('GET', 'api/pool-dashboard/7');
   const errors = jest.spyOn(console, 'error');
-  renderCounter();
-  screen.unmount();
+  // A hidden Activity closes the screen (its effects are cleaned up) but keeps its state, so a
+  // reply taken in after closing would show once it is drawn again.
+  const drawn = (mode: 'visible' | 'hidden') => (
+    <EnvironmentProvider value={{ platform: createFakePlatform(), settings }}>
+      <Activity mode={mode}>
+        <Counter token="t" />
+      </Activity>
+    </EnvironmentProvider>
+  );
+  render(drawn('visible'));
+  await act(async () => undefined);
+  screen.rerender(drawn('hidden'));
   await act(async () => release({ status: 200, body: { today: 3 } }));
+  screen.rerender(drawn('visible'));
+  await act(async () => undefined);
+  expect(screen.getByText('waiting 0')).toBeOnTheScreen();
+
+  screen.unmount();
   expect(server.requests).toHaveLength(1);
   expect(errors).not.toHaveBeenCalled();
   errors.mockRestore();

@@ -29,6 +29,7 @@ export type TokenReply = z.infer<typeof TokenReply>;
 
 export const PasswordChange = z.object({
   username: z.string(),
+  old_password: z.string(),
   new_password: z.string().check(z.minLength(1, 'new_password must not be empty')),
 });
 export type PasswordChange = z.infer<typeof PasswordChange>;

@@ -25,6 +25,13 @@ describe('paths', () => {
       'api/user-complaints/..%2Ftoken%2F%3Fx%23y',
     );
     assert.equal(paths.complaint({ complaint: undefined }), 'api/complaint/');
+    const dots: [string, string][] = [
+      ['.', 'api/user-complaints/%2E'],
+      ['..', 'api/user-complaints/%2E%2E'],
+      ['...', 'api/user-complaints/...'],
+      ['.x', 'api/user-complaints/.x'],
+    ];
+    for (const [username, path] of dots) assert.equal(paths.userComplaints({ username }), path);
   });
 
   it('keeps the router pattern beside the builder', () => {

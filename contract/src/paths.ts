@@ -4,7 +4,9 @@
  * Each entry is a pattern in the router's form ("/api/complaint/:complaint"), which the server
  * registers as it stands, and a builder that the app calls with the path values. The builder
  * returns the path relative to the base URL ("api/complaint/17"); every value is percent-encoded,
- * so no value can change which path is called (plain ids, dates and user names are unchanged).
+ * "." and ".." included, so no value can change which path is called (plain ids, dates and user
+ * names are unchanged). URL parsers still read "%2E" as a dot segment: the app's client refuses to
+ * send such a path.
  */
 
 /** A value put into a path: an identifier as the server sent it, a date, a user name. */
@@ -20,9 +22,14 @@ export type PathBuilder<P extends string> = [ParamNames<P>] extends [never]
   ? { (): string; readonly pattern: P }
   : { (values: Record<ParamNames<P>, PathValue>): string; readonly pattern: P };
 
-/** Puts one value into a path: its text form (a number as plain digits), percent-encoded. */
+/**
+ * Puts one value into a path: its text form (a number as plain digits), percent-encoded. "." and
+ * "..", which `encodeURIComponent` leaves as they are, become "%2E" and "%2E%2E".
+ */
 export function pathSegment(value: PathValue): string {
-  return value === undefined || value === null ? '' : encodeURIComponent(String(value));
+  if (value === undefined || value === null) return '';
+  const encoded = encodeURIComponent(String(value));
+  return encoded === '.' || encoded === '..' ? encoded.replace(/\./g, '%2E') : encoded;
 }
 
 function path<P extends `/api/${string}`>(pattern: P): PathBuilder<P> {

@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { paths } from '@housing/contract';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { screenshotDir } from './repo';
 import { phoneViewport } from './settings';
@@ -31,12 +32,17 @@ export async function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath, args, headless: true });
 }
 
-/** A phone-sized page of its own (fresh storage), which records the app's uncaught errors. */
+/**
+ * A phone-sized page of its own (fresh storage), which records the app's uncaught errors and the
+ * access tokens the server issued to it.
+ */
 export interface PhonePage {
   context: BrowserContext;
   page: Page;
   /** Uncaught errors of the page, in order. */
   errors: string[];
+  /** The access tokens of the page's successful sign-ins so far. */
+  tokens(): Promise<string[]>;
   close(): Promise<void>;
 }
 
@@ -49,7 +55,21 @@ export async function openPhonePage(browser: Browser): Promise<PhonePage> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', error => errors.push(`uncaught: ${error.message}`));
-  return { context, page, errors, close: () => context.close() };
+  const issued: Promise<string | undefined>[] = [];
+  page.on('response', reply => {
+    if (reply.ok() && new URL(reply.url()).pathname.endsWith(`/${paths.token()}`)) {
+      issued.push(
+        reply.json().then(
+          (body: { access?: unknown }) =>
+            typeof body.access === 'string' ? body.access : undefined,
+          () => undefined,
+        ),
+      );
+    }
+  });
+  const tokens = async () =>
+    (await Promise.all(issued)).filter((token): token is string => token !== undefined);
+  return { context, page, errors, tokens, close: () => context.close() };
 }
 
 export async function saveScreenshot(page: Page, name: string): Promise<string> {

@@ -23,8 +23,20 @@ function promised<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openDatabase(): Promise<IDBDatabase> {
-  const request = indexedDB.open(databaseName, 1);
+/** The page's IndexedDB; undefined where the browser offers none or refuses it to this page. */
+function indexedDatabases(): IDBFactory | undefined {
+  try {
+    return typeof indexedDB === 'undefined' ? undefined : indexedDB;
+  } catch {
+    return undefined;
+  }
+}
+
+/** WebCrypto, which browsers offer only to secure pages (HTTPS or loopback). */
+const webCrypto = (): SubtleCrypto | undefined => globalThis.crypto?.subtle ?? undefined;
+
+function openDatabase(databases: IDBFactory): Promise<IDBDatabase> {
+  const request = databases.open(databaseName, 1);
   request.onupgradeneeded = () => {
     request.result.createObjectStore(keyStore);
     request.result.createObjectStore(valueStore);
@@ -49,10 +61,10 @@ async function inStore<T>(
   return result;
 }
 
-async function loadKey(db: IDBDatabase): Promise<CryptoKey> {
+async function loadKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<CryptoKey> {
   const stored = await inStore<unknown>(db, keyStore, 'readonly', s => s.get(keyName));
   if (stored instanceof CryptoKey) return stored;
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+  const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
     'decrypt',
   ]);
@@ -60,30 +72,55 @@ async function loadKey(db: IDBDatabase): Promise<CryptoKey> {
   return key;
 }
 
+/**
+ * Where the browser has no usable IndexedDB or no WebCrypto, the store can hold nothing: reading
+ * finds nothing, removing has nothing to remove, and writing fails, so nothing is ever kept in the
+ * clear. Removing needs no key.
+ */
 export function createCredentialStore(): CredentialStore {
-  let opened: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
-  const open = () => {
-    opened ??= openDatabase().then(async db => ({ db, key: await loadKey(db) }));
-    opened.catch(() => (opened = undefined));
+  let opened: Promise<IDBDatabase | undefined> | undefined;
+  /** The database, or undefined when this page cannot have one. */
+  const database = () => {
+    if (!opened) {
+      const databases = indexedDatabases();
+      // A browser may refuse IndexedDB to the page at once or when the database is opened.
+      opened = databases
+        ? Promise.resolve(databases)
+            .then(openDatabase)
+            .catch(() => {
+              opened = undefined;
+              return undefined;
+            })
+        : Promise.resolve(undefined);
+    }
     return opened;
+  };
+  let keyed: Promise<CryptoKey> | undefined;
+  const aesKey = (db: IDBDatabase, subtle: SubtleCrypto) => {
+    keyed ??= loadKey(db, subtle);
+    keyed.catch(() => (keyed = undefined));
+    return keyed;
   };
 
   return {
     async getItem(key) {
-      const { db, key: aes } = await open();
+      const db = await database();
+      const subtle = webCrypto();
+      if (!db || !subtle) return null;
+      const aes = await aesKey(db, subtle);
       const sealed = await inStore<Sealed | undefined>(db, valueStore, 'readonly', s => s.get(key));
       if (!sealed) return null;
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv },
-        aes,
-        sealed.data,
-      );
+      const plain = await subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, aes, sealed.data);
       return new TextDecoder().decode(plain);
     },
     async setItem(key, value) {
-      const { db, key: aes } = await open();
+      const db = await database();
+      if (!db) throw new Error('this browser offers no IndexedDB: nothing can be stored');
+      const subtle = webCrypto();
+      if (!subtle) throw new Error('this page has no WebCrypto: nothing can be stored');
+      const aes = await aesKey(db, subtle);
       const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt(
+      const data = await subtle.encrypt(
         { name: 'AES-GCM', iv },
         aes,
         new TextEncoder().encode(value),
@@ -91,7 +128,8 @@ export function createCredentialStore(): CredentialStore {
       await inStore(db, valueStore, 'readwrite', s => s.put({ iv, data } satisfies Sealed, key));
     },
     async deleteItem(key) {
-      const { db } = await open();
+      const db = await database();
+      if (!db) return;
       await inStore(db, valueStore, 'readwrite', s => s.delete(key));
     },
   };

@@ -12,6 +12,11 @@ it('the web dialog shows each message with an OK button, one after another', () 
   });
   expect(screen.getByText('Password changed.')).toBeOnTheScreen();
   expect(screen.queryByText('Password could not be changed. Please try again.')).toBeNull();
+  // The dialog is named by its message.
+  const dialog = screen.UNSAFE_getByProps({ accessibilityRole: 'alert' });
+  const named = dialog.props['aria-labelledby'] as unknown;
+  expect(typeof named).toBe('string');
+  expect(screen.getByText('Password changed.').props.nativeID).toBe(named);
 
   fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   expect(screen.getByText('Password could not be changed. Please try again.')).toBeOnTheScreen();

@@ -3,11 +3,16 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colours, spacing } from '../theme';
 import type { AlertDialog } from './AlertDialog';
 
+let dialogs = 0;
+
 /**
  * React Native's Alert does nothing in the browser, so the web draws its own modal dialog with the
- * same message and the same "OK" button. Messages shown while one is open wait their turn.
+ * same message and the same "OK" button, named by its message. Messages shown while one is open
+ * wait their turn.
  */
 export function createAlertDialog(): AlertDialog {
+  dialogs += 1;
+  const messageId = `alert-message-${dialogs}`;
   let queue: string[] = [];
   const listeners = new Set<(queue: string[]) => void>();
   const publish = () => listeners.forEach(listener => listener(queue));
@@ -27,8 +32,15 @@ export function createAlertDialog(): AlertDialog {
     return (
       <Modal transparent animationType="fade" onRequestClose={dismiss}>
         <View style={styles.backdrop}>
-          <View style={styles.dialog} accessibilityRole="alert" aria-modal>
-            <Text style={styles.message}>{message}</Text>
+          <View
+            style={styles.dialog}
+            accessibilityRole="alert"
+            aria-modal
+            aria-labelledby={messageId}
+          >
+            <Text style={styles.message} nativeID={messageId}>
+              {message}
+            </Text>
             <Pressable accessibilityRole="button" onPress={dismiss} style={styles.button}>
               <Text style={styles.buttonText}>OK</Text>
             </Pressable>

@@ -201,20 +201,32 @@ describe('password change', () => {
     });
 
   it('sets a new password for the signed-in user', async () => {
-    const res = await change('manager2', { username: 'manager2', new_password: 'n3w "pass"\\' });
+    const res = await change('manager2', {
+      username: 'manager2',
+      old_password: FIXTURE_PASSWORD,
+      new_password: 'n3w "pass"\\',
+    });
     assert.equal(res.statusCode, 200);
     assert.equal((await signIn(t, 'manager2', FIXTURE_PASSWORD)).statusCode, 401);
     assert.equal((await signIn(t, 'manager2', 'n3w "pass"\\')).statusCode, 200);
   });
 
   it("refuses to change another user's password", async () => {
-    const res = await change('resident3', { username: 'resident1', new_password: 'taken' });
+    const res = await change('resident3', {
+      username: 'resident1',
+      old_password: FIXTURE_PASSWORD,
+      new_password: 'taken',
+    });
     assert.equal(res.statusCode, 403);
     assert.equal((await signIn(t, 'resident1', FIXTURE_PASSWORD)).statusCode, 200);
   });
 
   it('refuses an empty or missing new password, naming it', async () => {
-    for (const body of [{ username: 'resident3', new_password: '' }, { username: 'resident3' }]) {
+    const old_password = FIXTURE_PASSWORD;
+    for (const body of [
+      { username: 'resident3', old_password, new_password: '' },
+      { username: 'resident3', old_password },
+    ]) {
       const res = await change('resident3', body);
       assert.equal(res.statusCode, 400);
       assert.match(res.json<{ message: string }>().message, /new_password/);

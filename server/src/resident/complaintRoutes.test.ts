@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync, rmSync } from 'node:fs';
+import { get } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { sql } from 'kysely';
@@ -297,6 +299,34 @@ describe('complaint categories and the resident complaint list', () => {
       { id: newer.id, status: 'Pending', date: '2024-03-10', complaint_type: 'Plumbing' },
       { id: older.id, status: 'Resolved', date: '2024-03-01', complaint_type: 'Plumbing' },
     ]);
+  });
+
+  it('reads a user name of "." or ".." in the path back as that text', async () => {
+    // Sent over a socket as it stands: inject and fetch resolve "%2E" as a dot segment first.
+    const own = await testApp();
+    try {
+      await own.app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = own.app.server.address() as AddressInfo;
+      for (const username of ['.', '..']) {
+        await own.db.kysely
+          .updateTable('users')
+          .set({ username })
+          .where('id', '=', fx.user.resident1)
+          .execute();
+        const path = `/${paths.userComplaints({ username })}`;
+        const headers = await own.authFor('resident1');
+        const reply = await new Promise<{ status?: number; body: string }>((resolve, reject) => {
+          get({ host: '127.0.0.1', port, path, headers }, res => {
+            let body = '';
+            res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+            res.on('end', () => resolve({ status: res.statusCode, body }));
+          }).on('error', reject);
+        });
+        assert.deepEqual(reply, { status: 200, body: '[]' }, path);
+      }
+    } finally {
+      await own.close();
+    }
   });
 
   const forbidden: [string, FixtureUser][] = [
