@@ -1,4 +1,4 @@
-import { ResidentCard } from '../core/ResidentCard';
+import { ResidentCard, residentCardOf } from '../core/ResidentCard';
 import { ThemeButton } from '../core/ThemeButton';
 import { HomeLayout } from './HomeLayout';
 import { open } from './open';
@@ -13,15 +13,7 @@ export function Choice({ navigation, route }: ScreenProps<'Choice'>) {
       data={data}
       token={token}
       title="Choose Process"
-      identity={
-        <ResidentCard
-          name={data.name}
-          designation={data.designation}
-          qtrno={data.quarter_number}
-          department={data.division}
-          colony={data.colony}
-        />
-      }
+      identity={<ResidentCard {...residentCardOf(data)} />}
     >
       <ThemeButton
         large

@@ -258,6 +258,9 @@ it('never logs the token or the password', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
   await wait(0);
   fireEvent.press(screen.getByRole('button', { name: 'MY DASHBOARD' }));
+  await wait(0);
+  act(() => app.navigation.goBack());
+  await wait(0);
   app.server.on('POST', 'api/token/', { status: 401, body: {} });
   fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
   await wait(0);

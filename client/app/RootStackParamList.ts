@@ -12,6 +12,13 @@ interface ResidentSession extends Session {
   username: string;
 }
 
+/** A complaint's photo: its location, content type and file name, all absent when there is none. */
+interface PhotoParams {
+  uri?: string;
+  type?: string;
+  name?: string;
+}
+
 /** A screen about one pool or colony: its identifier and display name as the row held them. */
 interface Subject {
   id?: Id;
@@ -27,8 +34,7 @@ export type RootStackParamList = {
   Loginpage: undefined;
   Choice: ResidentSession;
   Feedback: ResidentSession;
-  /** `uri`, `type` and `name` are the photo, all absent when there is none. */
-  Complaint: ResidentSession & { uri?: string; type?: string; name?: string };
+  Complaint: ResidentSession & PhotoParams;
   Allotment: ResidentSession;
   NewAllotment: ResidentSession;
   Vacant: ResidentSession;
@@ -36,7 +42,8 @@ export type RootStackParamList = {
   PoolLanding: Session & { username?: string };
   /** `id` is the pool (claim `pool_id`). */
   FCManagement: Session & { id?: Id };
-  Camera: ResidentSession;
+  /** The photo keys are the form's photo, handed back when the resident leaves without a new one. */
+  Camera: ResidentSession & PhotoParams;
   PoolScore: Subject & { data?: Profile };
   PoolFeedback: Subject & { data?: Profile };
   PoolComplaint: Subject & { data?: Profile };
@@ -47,8 +54,9 @@ export type RootStackParamList = {
   PoolSummary: Session & { id?: Id };
   ECSFW: Subject;
   ECSCW: Subject & { data?: Profile };
-  /** `id` is the feedback record, `name` and `quarter` its resident. */
-  FeedbackPlayCard: Subject & {
+  /** `id` is the feedback record, `name` and `quarter` its resident; the sample list passes no token. */
+  FeedbackPlayCard: Omit<Subject, 'token'> & {
+    token?: string;
     quarter?: string;
     colony?: string;
     section?: string;

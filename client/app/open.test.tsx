@@ -113,12 +113,10 @@ describe('open', () => {
 
   it('logs and ignores a route whose screen is not in this build', async () => {
     const app = renderApp();
-    await signInAs(app, resident);
-    for (const name of ['Feedback', 'Complaint', 'Allotment Request', 'Previous Complaints']) {
-      fireEvent.press(screen.getByRole('button', { name }));
-    }
+    await signInAs(app, poolManager);
+    fireEvent.press(screen.getByRole('button', { name: 'POOL SUMMARY' }));
     await wait(0);
-    expect(app.stack()).toEqual(['Loginpage', 'Choice']);
-    expect(logged.filter(line => line.includes('is not part of this build'))).toHaveLength(4);
+    expect(app.stack()).toEqual(['Loginpage', 'PoolLanding']);
+    expect(logged.filter(line => line.includes('is not part of this build'))).toHaveLength(1);
   });
 });

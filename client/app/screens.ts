@@ -1,4 +1,15 @@
 import type { ComponentType } from 'react';
+import { drilldownScreens } from '../drilldown/screens';
+import { DivisionDashboard } from '../monitoring/DivisionDashboard';
+import { FCManagement } from '../monitoring/FCManagement';
+import { RankingList } from '../monitoring/RankingList';
+import { Allotment } from '../resident/Allotment';
+import { Camera } from '../resident/Camera';
+import { Complaint } from '../resident/Complaint';
+import { ComplaintStatus } from '../resident/ComplaintStatus';
+import { Feedback } from '../resident/Feedback';
+import { NewAllotment } from '../resident/NewAllotment';
+import { Vacant } from '../resident/Vacant';
 import { Changepass } from './Changepass';
 import { Choice } from './Choice';
 import { Landing } from './Landing';
@@ -12,8 +23,27 @@ import { Thankyou } from './Thankyou';
 export const screens: { [R in RouteName]?: ComponentType<ScreenProps<R>> } = {
   Loginpage,
   Choice,
+  Feedback,
+  Complaint,
+  Allotment,
+  NewAllotment,
+  Vacant,
+  ComplaintStatus,
+  Camera,
   PoolLanding,
+  FCManagement,
+  PoolScore: RankingList,
+  PoolFeedback: RankingList,
+  PoolComplaint: RankingList,
   Landing,
+  DivisionDashboard,
+  ServiceRatingDivision: RankingList,
+  ServiceRatingEachPool: RankingList,
+  FeedbackDivision: RankingList,
+  FeedbackEachPool: RankingList,
+  ComplaintDivision: RankingList,
+  ComplaintEachPool: RankingList,
   Thankyou,
   Changepass,
+  ...drilldownScreens,
 };

@@ -1,4 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { LabelledLine } from './LabelledLine';
+import type { Profile } from './profile';
 import { colours, spacing } from './theme';
 
 interface Props {
@@ -9,26 +11,27 @@ interface Props {
   colony?: string;
 }
 
-function Line({ label, value }: { label: string; value: string | undefined }) {
-  return (
-    <Text style={styles.line}>
-      <Text style={styles.label}>{label}</Text> {value ?? ''}
-    </Text>
-  );
-}
+/** The card's five lines filled from the signed-in resident's claims. */
+export const residentCardOf = (profile: Profile): Props => ({
+  name: profile.name,
+  designation: profile.designation,
+  qtrno: profile.quarter_number,
+  department: profile.division,
+  colony: profile.colony,
+});
 
 /** The resident's identity card: two columns of labelled lines on a panel with rounded lower corners. */
 export function ResidentCard({ name, designation, qtrno, department, colony }: Props) {
   return (
     <View style={styles.card}>
       <View style={styles.column}>
-        <Line label="Name:" value={name} />
-        <Line label="Designation:" value={designation} />
-        <Line label="Qtr No:" value={qtrno} />
+        <LabelledLine style={styles.line} label="Name:" value={name} />
+        <LabelledLine style={styles.line} label="Designation:" value={designation} />
+        <LabelledLine style={styles.line} label="Qtr No:" value={qtrno} />
       </View>
       <View style={styles.column}>
-        <Line label="Department:" value={department} />
-        <Line label="Colony:" value={colony} />
+        <LabelledLine style={styles.line} label="Department:" value={department} />
+        <LabelledLine style={styles.line} label="Colony:" value={colony} />
       </View>
     </View>
   );
@@ -46,5 +49,4 @@ const styles = StyleSheet.create({
   },
   column: { flex: 1, gap: spacing.small },
   line: { color: colours.white, fontSize: 15 },
-  label: { fontWeight: 'bold' },
 });

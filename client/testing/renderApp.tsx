@@ -1,7 +1,8 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { App } from '../app/App';
-import type { RootStackParamList } from '../app/RootStackParamList';
+import { open } from '../app/open';
+import type { ParamsArgument, RootStackParamList, RouteName } from '../app/RootStackParamList';
 import { createFakePlatform, type FakePlatform } from '../core/platform/fakePlatform';
 import type { Profile } from '../core/profile';
 import type { Settings } from '../core/settings';
@@ -39,6 +40,21 @@ export function renderApp(
 }
 
 export type RenderedApp = ReturnType<typeof renderApp>;
+
+/** Opens a route through `open`, as a control of the screen on top would. */
+export function openFrom<R extends RouteName>(
+  app: RenderedApp,
+  route: R,
+  ...params: ParamsArgument<R>
+): void {
+  const { navigation } = app;
+  const state = () => {
+    const root = navigation.getRootState();
+    if (!root) throw new Error('the navigator has no state yet');
+    return root;
+  };
+  open({ getState: state, dispatch: action => navigation.dispatch(action) }, route, ...params);
+}
 
 /** Lets pending replies and timers run for `ms` of fake time. */
 export async function wait(ms: number): Promise<void> {

@@ -36,6 +36,8 @@ export const ComplaintDetail = z.object({
   remarks: z.string(),
   rem_days: Figure,
   TAT: Figure,
+  /** Whether the resident sent a photo, which `api/complaint-photo/` then gives. */
+  has_photo: z.boolean(),
 });
 export type ComplaintDetail = z.infer<typeof ComplaintDetail>;
 

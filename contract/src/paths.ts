@@ -66,6 +66,8 @@ export const paths = {
   colonyComplaints: path('/api/colony-complaints/:colony/:start/:end'),
   feedbackValues: path('/api/feedback-values/:feedback'),
   complaint: path('/api/complaint/:complaint'),
+  /** The complaint's photo: its bytes under their stored content type, not JSON. */
+  complaintPhoto: path('/api/complaint-photo/:complaint'),
   updateComplaintStatus: path('/api/update-complaint-status/'),
   occupancySections: path('/api/occupancy-sections/:division'),
   occupancySectionColonies: path('/api/occupancy-section-colonies/:section'),

@@ -29,6 +29,9 @@ export const ComplaintCategory = z.object({
 });
 export type ComplaintCategory = z.infer<typeof ComplaintCategory>;
 
+/** The longest remark of a complaint or a vacating notice, in UTF-16 code units. */
+export const MAX_REMARK_LENGTH = 2000;
+
 /** The parts of the complaint form, in the order sent; `photo` is the file part. */
 export const complaintFormParts = ['photo', 'user', 'type', 'subtype', 'remark'] as const;
 export type ComplaintFormPart = (typeof complaintFormParts)[number];

@@ -1,4 +1,5 @@
 import type { AlertDialog } from './AlertDialog';
+import type { Camera } from './Camera';
 import type { CredentialStore } from './CredentialStore';
 import type { DatePicker } from './DatePicker';
 import type { ImagePicker } from './ImagePicker';
@@ -13,4 +14,5 @@ export interface Platform {
   storeReview: StoreReview;
   orientation: OrientationLock;
   datePicker: DatePicker;
+  camera: Camera;
 }

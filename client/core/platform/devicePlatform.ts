@@ -1,5 +1,6 @@
 import type { Platform } from './Platform';
 import { createDatePicker } from './datePickerDialog';
+import { createCamera } from './deviceCamera';
 import { createImagePicker } from './galleryPicker';
 import { createStoreReview } from './reviewPrompt';
 import { createOrientationLock } from './screenOrientation';
@@ -15,5 +16,6 @@ export function createDevicePlatform(): Platform {
     storeReview: createStoreReview(),
     orientation: createOrientationLock(),
     datePicker: createDatePicker(),
+    camera: createCamera(),
   };
 }

@@ -1,3 +1,6 @@
+import { createElement, useImperativeHandle } from 'react';
+import { View } from 'react-native';
+import type { CameraFacing, CameraPreviewProps } from './Camera';
 import type { DatePickRequest } from './DatePicker';
 import type { Platform } from './Platform';
 
@@ -98,6 +101,42 @@ export class FakeDatePicker {
   Host = () => null;
 }
 
+export class FakeCamera {
+  /** The answer of the coming permission requests. */
+  granted = true;
+  permissionRequests = 0;
+  /** What the coming captures return, in order: a picture's location, or an error. */
+  readonly pictures: (string | Error)[] = [];
+  /** Every capture, in order. */
+  readonly captures: { quality: number; facing: CameraFacing }[] = [];
+
+  async requestPermission(): Promise<boolean> {
+    this.permissionRequests += 1;
+    return this.granted;
+  }
+
+  /** A stand-in preview named by the camera it shows: "Camera preview, back". */
+  Preview = previewOf(this);
+}
+
+function previewOf(camera: FakeCamera) {
+  return function Preview({ facing, ref }: CameraPreviewProps) {
+    useImperativeHandle(
+      ref,
+      () => ({
+        capture: async (quality: number) => {
+          camera.captures.push({ quality, facing });
+          const picture = camera.pictures.shift() ?? new Error('no picture prepared');
+          if (picture instanceof Error) throw picture;
+          return picture;
+        },
+      }),
+      [facing],
+    );
+    return createElement(View, { accessibilityLabel: `Camera preview, ${facing}` });
+  };
+}
+
 export interface FakePlatform extends Platform {
   credentials: FakeCredentialStore;
   alerts: FakeAlertDialog;
@@ -105,6 +144,7 @@ export interface FakePlatform extends Platform {
   storeReview: FakeStoreReview;
   orientation: FakeOrientationLock;
   datePicker: FakeDatePicker;
+  camera: FakeCamera;
 }
 
 export function createFakePlatform(storedCredentials: Record<string, string> = {}): FakePlatform {
@@ -115,5 +155,6 @@ export function createFakePlatform(storedCredentials: Record<string, string> = {
     storeReview: new FakeStoreReview(),
     orientation: new FakeOrientationLock(),
     datePicker: new FakeDatePicker(),
+    camera: new FakeCamera(),
   };
 }

@@ -46,12 +46,23 @@ export async function complaintDetail(
         'complaints.remark as remarks',
         sql<number>`case when ${left} > 0 then ${left} else 0 end`.as('rem_days'),
         'complaint_categories.tat_days as TAT',
+        'complaints.photo_key',
       ];
     })
     .executeTakeFirst();
   if (!row) return undefined;
-  const { complaint_subtype, ...detail } = row;
+  const { complaint_subtype, photo_key, ...rest } = row;
+  const detail = { ...rest, has_photo: photo_key !== null };
   return complaint_subtype === null ? detail : { ...detail, complaint_subtype };
+}
+
+/** Where a complaint's photo is kept, and its content type; undefined for an unknown complaint. */
+export async function complaintPhoto({ kysely: db }: Db, complaintId: number) {
+  return db
+    .selectFrom('complaints')
+    .select(['colony_id', 'photo_key', 'photo_type'])
+    .where('id', '=', complaintId)
+    .executeTakeFirst();
 }
 
 export interface StatusChange {

@@ -160,6 +160,7 @@ describe('drill-down routes', () => {
         remarks: 'Water on the floor',
         rem_days: 4, // 5 − 1 day
         TAT: 5,
+        has_photo: false,
       });
       const without = await get(
         paths.complaint({ complaint: await filed('2026-03-30', fx.category.plumbing, null) }),

@@ -24,6 +24,7 @@ import { routeSchema } from '../http/routeSchemas';
 import { colonyComplaints, colonyFeedbacks, feedbackColony, feedbackValues } from './colonyRecords';
 import { complaintColony, complaintDetail, updateComplaintStatus } from './complaintQueries';
 import { occupancy } from './occupancyQueries';
+import { complaintPhotoRoute } from './photoRoute';
 import { colonyRequests, requestCounts } from './requestQueries';
 
 type ColonyRange = { Params: { colony: string; start: string; end: string } };
@@ -85,6 +86,8 @@ export async function drilldownRoutes(app: FastifyInstance, deps: AppDeps): Prom
       return detail;
     },
   );
+
+  await complaintPhotoRoute(app, deps);
 
   app.post(
     paths.updateComplaintStatus.pattern,

@@ -20,6 +20,14 @@ function pathParams(pattern: string) {
     : jsonSchema(z.object(Object.fromEntries(names.map(name => [name, z.string()]))));
 }
 
+/** The `{ "message": ... }` of every refusal and failure. */
+const refusals = () => ({ '4xx': jsonSchema(ErrorReply), '5xx': jsonSchema(ErrorReply) });
+
+function withParams(endpoint: { readonly pattern: string }, response: FastifySchema['response']) {
+  const params = pathParams(endpoint.pattern);
+  return params ? { params, response } : { response };
+}
+
 /**
  * The schema of a route: its path values, its reply on success (`status`, 200 unless it records
  * something) and the `{ "message": ... }` of every refusal and failure.
@@ -29,11 +37,10 @@ export function routeSchema(
   reply: z.core.$ZodType,
   status: 200 | 201 = 200,
 ): FastifySchema {
-  const response = {
-    [status]: jsonSchema(reply),
-    '4xx': jsonSchema(ErrorReply),
-    '5xx': jsonSchema(ErrorReply),
-  };
-  const params = pathParams(endpoint.pattern);
-  return params ? { params, response } : { response };
+  return withParams(endpoint, { [status]: jsonSchema(reply), ...refusals() });
+}
+
+/** The schema of a route whose success reply is a file, not JSON: its path values and refusals. */
+export function fileRouteSchema(endpoint: { readonly pattern: string }): FastifySchema {
+  return withParams(endpoint, refusals());
 }

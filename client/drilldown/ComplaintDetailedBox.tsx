@@ -1,0 +1,207 @@
+import type { ComplaintDetail, Lenient } from '@housing/contract';
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { open } from '../app/open';
+import type { ScreenProps } from '../app/ScreenProps';
+import { ApiClient } from '../core/ApiClient';
+import { useEnvironment } from '../core/environment';
+import { LabelledLine } from '../core/LabelledLine';
+import { log } from '../core/log';
+import { ReadStatus } from '../core/ReadStatus';
+import { colours, spacing } from '../core/theme';
+import { TitleBanner } from '../core/TitleBanner';
+import { useRead } from '../core/useRead';
+import { ComplaintPhoto } from './ComplaintPhoto';
+import { drilldownApi } from './drilldownApi';
+import { shown } from './shown';
+import { StatusChoice } from './StatusChoice';
+
+export const updateFailedMessage = 'The status could not be updated. Please try again.';
+
+/** The longest remark kept with a status change, as long as a complaint's own remark may be. */
+const REMARK_MAX_LENGTH = 2000;
+
+function Line({ label, value }: { label: string; value: string }) {
+  return <LabelledLine style={styles.line} label={label} value={value} />;
+}
+
+function DetailLines({ detail }: { detail: Lenient<ComplaintDetail> }) {
+  return (
+    <View style={styles.lines}>
+      <Line label="Name:" value={shown(detail.name)} />
+      <Line label="Quarter:" value={shown(detail.quarter)} />
+      <Line label="Complaint Date:" value={shown(detail.date)} />
+      <Line label="Complaint Type:" value={shown(detail.complaint_type)} />
+      <Line label="Complaint SubType:" value={shown(detail.complaint_subtype)} />
+      <View style={styles.remarks}>
+        <Text style={styles.label}>Remarks:</Text>
+        <Text style={styles.remarksText}>{shown(detail.remarks)}</Text>
+      </View>
+      <View style={styles.days}>
+        <Line label="Days Left:" value={shown(detail.rem_days)} />
+        <Line label="TAT:" value={`${shown(detail.TAT)} Days`} />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * One complaint in full, and the update of its status. "UPDATE" sends the held status (the one
+ * the list showed unless the user chose another) with the typed remark, and waits: on success
+ * the administrator's home opens; on failure the screen stays and an alert says so.
+ */
+export function ComplaintDetailedBox({ navigation, route }: ScreenProps<'ComplaintDetailedBox'>) {
+  const { id, status, data, token } = route.params;
+  const { platform, settings } = useEnvironment();
+  const read = useRead(api => drilldownApi.complaint(api, id), token);
+  const [held, setHeld] = useState(status);
+  const [chosen, setChosen] = useState(false);
+  const [listOpen, setListOpen] = useState(false);
+  const [remark, setRemark] = useState('');
+  const [sending, setSending] = useState(false);
+  // A second press in the same frame, before `sending` is drawn, must not send again.
+  const inFlight = useRef(false);
+
+  const choose = (next: string) => {
+    setHeld(next);
+    setChosen(true);
+    setListOpen(false);
+  };
+
+  const update = () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setSending(true);
+    const api = new ApiClient(settings.apiBaseUrl, token);
+    const change = {
+      complaint: id,
+      status: held,
+      remark: remark.trim() === '' ? undefined : remark,
+    };
+    drilldownApi.updateComplaintStatus(api, change).then(
+      reply => {
+        log.info(`status update: ${JSON.stringify(reply)}`);
+        inFlight.current = false;
+        setSending(false);
+        open(navigation, 'Landing', { data, token });
+      },
+      (error: unknown) => {
+        log.failure('status update', error);
+        inFlight.current = false;
+        setSending(false);
+        platform.alerts.show(updateFailedMessage);
+      },
+    );
+  };
+
+  const detail = read.value;
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'web' ? undefined : 'padding'}
+    >
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
+        <TitleBanner content="COMPLAINT" />
+        <Text style={styles.status}>{shown(held)}</Text>
+        <View style={styles.panel}>
+          <ReadStatus read={read} />
+          {detail && <DetailLines detail={detail} />}
+          {detail?.has_photo === true && id !== undefined && (
+            <ComplaintPhoto complaint={id} token={token} />
+          )}
+          <StatusChoice
+            held={held}
+            chosen={chosen}
+            open={listOpen}
+            onToggle={() => setListOpen(wasOpen => !wasOpen)}
+            onChoose={choose}
+          />
+          <TextInput
+            style={styles.remarkField}
+            placeholder="Remarks"
+            placeholderTextColor={colours.black}
+            accessibilityLabel="Remarks"
+            value={remark}
+            onChangeText={setRemark}
+            multiline
+            maxLength={REMARK_MAX_LENGTH}
+            textAlignVertical="top"
+          />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ busy: sending, disabled: sending }}
+          disabled={sending}
+          onPress={update}
+          style={({ pressed }) => [styles.update, (pressed || sending) && styles.updatePressed]}
+        >
+          {sending && <ActivityIndicator color={colours.white} accessibilityLabel="Sending" />}
+          <Text style={styles.updateText}>UPDATE</Text>
+        </Pressable>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colours.page },
+  content: { paddingBottom: spacing.large },
+  status: {
+    fontSize: 30,
+    fontWeight: 'bold',
+    color: colours.text,
+    textAlign: 'center',
+    marginVertical: spacing.medium,
+  },
+  panel: {
+    backgroundColor: colours.panel,
+    marginHorizontal: spacing.medium,
+    borderRadius: 10,
+    padding: spacing.medium,
+    gap: spacing.medium,
+  },
+  lines: { gap: spacing.small },
+  line: { fontSize: 16, color: colours.text },
+  label: { fontSize: 16, fontWeight: 'bold', color: colours.text },
+  remarks: { flexDirection: 'row', gap: spacing.small },
+  remarksText: { flexShrink: 1, maxWidth: '60%', fontSize: 16, color: colours.text },
+  days: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap' },
+  remarkField: {
+    minHeight: 96,
+    backgroundColor: colours.white,
+    borderRadius: 6,
+    padding: spacing.medium,
+    fontSize: 16,
+    color: colours.text,
+  },
+  update: {
+    flexDirection: 'row',
+    gap: spacing.small,
+    alignSelf: 'center',
+    minWidth: 160,
+    marginTop: spacing.large,
+    backgroundColor: colours.button,
+    borderRadius: 6,
+    paddingVertical: spacing.medium,
+    paddingHorizontal: spacing.large,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  updatePressed: { opacity: 0.75 },
+  updateText: { color: colours.white, fontSize: 16, fontWeight: 'bold' },
+});

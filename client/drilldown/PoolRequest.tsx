@@ -1,0 +1,74 @@
+import type { ColonyRequests, Lenient, RequestEntry } from '@housing/contract';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import type { ScreenProps } from '../app/ScreenProps';
+import { LabelledLine } from '../core/LabelledLine';
+import { ReadStatus } from '../core/ReadStatus';
+import { colours, spacing } from '../core/theme';
+import { TitleBanner } from '../core/TitleBanner';
+import { useRead } from '../core/useRead';
+import { drilldownApi } from './drilldownApi';
+
+interface RequestCard {
+  type: 'New Allotment' | 'Vacant Request';
+  entry: Lenient<RequestEntry>;
+}
+
+/** The cards of a colony's requests: every allotment request first, then every vacating notice. */
+export function requestCards(requests: Lenient<ColonyRequests> | undefined): RequestCard[] {
+  return [
+    ...(requests?.allot ?? []).map(entry => ({ type: 'New Allotment' as const, entry })),
+    ...(requests?.vac ?? []).map(entry => ({ type: 'Vacant Request' as const, entry })),
+  ];
+}
+
+function Field({ label, value }: { label: string; value: string | undefined }) {
+  return <LabelledLine style={styles.field} label={label} value={value} />;
+}
+
+/** The single requests of one colony, as cards. */
+export function PoolRequest({ route }: ScreenProps<'PoolRequest'>) {
+  const { id, name, token } = route.params;
+  const read = useRead(api => drilldownApi.colonyRequests(api, id), token);
+  return (
+    <View style={styles.page}>
+      <TitleBanner content={name ?? ''} content2="Request" />
+      <ReadStatus read={read} />
+      <FlatList
+        data={requestCards(read.value)}
+        keyExtractor={(card, index) => `${card.type}#${index}`}
+        contentContainerStyle={styles.list}
+        renderItem={({ item: { type, entry } }) => (
+          <View style={styles.card}>
+            <View style={styles.row}>
+              <Field label="Request Type:" value={type} />
+              <Field label="Quarter:" value={entry.quarter} />
+            </View>
+            <View style={styles.row}>
+              <Field label="Name:" value={entry.user} />
+              <Field label="Department:" value={entry.department} />
+            </View>
+            <Field label="Date:" value={entry.date} />
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colours.page },
+  list: { padding: spacing.small, gap: spacing.small },
+  card: {
+    backgroundColor: colours.panel,
+    borderRadius: 8,
+    padding: spacing.medium,
+    gap: spacing.tiny,
+  },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    gap: spacing.small,
+  },
+  field: { fontSize: 15, color: colours.text, flexShrink: 1 },
+});

@@ -1,0 +1,78 @@
+import { complaintStatuses } from '@housing/contract';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import tick from '../assets/basic-tick.png';
+import { colours, spacing } from '../core/theme';
+
+interface Props {
+  /** The status the button shows. */
+  held: string | undefined;
+  /** Whether the user has chosen an entry, which the tick marks. */
+  chosen: boolean;
+  open: boolean;
+  onToggle: () => void;
+  onChoose: (status: string) => void;
+}
+
+/** "Action :" and the status button, with the three status words hanging under it while open. */
+export function StatusChoice({ held, chosen, open, onToggle, onChoose }: Props) {
+  return (
+    <View>
+      <View style={styles.row}>
+        <Text style={styles.label}>Action :</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Status: ${held ?? ''}`}
+          accessibilityHint="Opens the list of statuses"
+          accessibilityState={{ expanded: open }}
+          onPress={onToggle}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>{held ?? ''}</Text>
+          {chosen && (
+            <Image source={tick} style={styles.tick} accessibilityLabel="Chosen" role="img" />
+          )}
+        </Pressable>
+      </View>
+      {open && (
+        <View style={styles.list} role="list" accessibilityLabel="Statuses">
+          {complaintStatuses.map((status, index) => (
+            <Pressable
+              key={status}
+              accessibilityRole="button"
+              onPress={() => onChoose(status)}
+              style={[styles.entry, index > 0 && styles.divided]}
+            >
+              <Text style={styles.entryText}>{status}</Text>
+            </Pressable>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.medium },
+  label: { fontSize: 16, fontWeight: 'bold', color: colours.text },
+  button: {
+    flex: 1,
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colours.white,
+    borderRadius: 6,
+    paddingHorizontal: spacing.medium,
+  },
+  buttonText: { flex: 1, fontSize: 16, color: colours.text },
+  tick: { width: 24, height: 24 },
+  list: {
+    marginTop: spacing.tiny,
+    marginLeft: 80,
+    backgroundColor: colours.white,
+    borderRadius: 6,
+    overflow: 'hidden',
+  },
+  entry: { paddingVertical: spacing.medium, paddingHorizontal: spacing.medium },
+  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colours.divider },
+  entryText: { fontSize: 16, color: colours.text },
+});

@@ -1,0 +1,114 @@
+import type { Lenient, OccupancyRow, RequestCountRow } from '@housing/contract';
+import type { ComponentType } from 'react';
+import { open, type Navigation } from '../app/open';
+import type { RootStackParamList } from '../app/RootStackParamList';
+import type { ScreenProps } from '../app/ScreenProps';
+import type { ApiClient } from '../core/ApiClient';
+import { usePlatform } from '../core/environment';
+import { log } from '../core/log';
+import type { Platform } from '../core/platform/Platform';
+import { useRead } from '../core/useRead';
+import { CountTable, type Cell } from './CountTable';
+import { drilldownApi } from './drilldownApi';
+
+export type CountTableRoute =
+  | 'OccupancyDivision'
+  | 'OccupancyEachPool'
+  | 'PoolOccupancy'
+  | 'RequestDivision'
+  | 'RequestEachPool';
+
+interface Pressed<R extends CountTableRoute> {
+  navigation: Navigation;
+  params: RootStackParamList[R];
+  platform: Platform;
+}
+
+interface CountTableMember<R extends CountTableRoute, T> {
+  title: (params: RootStackParamList[R]) => { content: string; content2?: string };
+  heads: readonly string[];
+  load: (api: ApiClient, params: RootStackParamList[R]) => Promise<T[]>;
+  cells: (row: T) => Cell[];
+  press: (row: T, screen: Pressed<R>) => void;
+}
+
+export const moreDetailsMessage = 'For further details please visit Division Summary';
+
+type Occupancy = Lenient<OccupancyRow>;
+type Requests = Lenient<RequestCountRow>;
+
+const sectionOccupancy = (row: Occupancy) => [row.name, row.occ, row.vac];
+const colonyOccupancy = (row: Occupancy) => [row.name, row.occ, row.vac, row.total];
+const requestCount = (row: Requests) => [row.name, row.count];
+
+const occupancyDivision: CountTableMember<'OccupancyDivision', Occupancy> = {
+  title: () => ({ content: 'OCCUPIED' }),
+  heads: ['Pool/Section', 'Occu.', 'Vac.'],
+  load: (api, { data }) => drilldownApi.occupancySections(api, data.division_id),
+  cells: sectionOccupancy,
+  press: (row, { navigation, params: { token, data } }) =>
+    open(navigation, 'OccupancyEachPool', { name: row.name, id: row.id, token, data }),
+};
+
+const occupancyEachPool: CountTableMember<'OccupancyEachPool', Occupancy> = {
+  title: ({ name }) => ({ content: name ?? '', content2: 'Occupancy Status' }),
+  heads: ['Colony Name', 'Occu.', 'Vac.', 'Tot'],
+  load: (api, { id }) => drilldownApi.occupancySectionColonies(api, id),
+  cells: colonyOccupancy,
+  press: (_row, { platform }) => platform.alerts.show(moreDetailsMessage),
+};
+
+const poolOccupancy: CountTableMember<'PoolOccupancy', Occupancy> = {
+  title: () => ({ content: 'Occupancy Status' }),
+  heads: ['Colony Name', 'Occu.', 'Vac.', 'Tot'],
+  load: (api, { id }) => drilldownApi.occupancySectionColonies(api, id),
+  cells: colonyOccupancy,
+  press: () => log.info('Colony box pressed'),
+};
+
+const requestDivision: CountTableMember<'RequestDivision', Requests> = {
+  title: () => ({ content: 'Request' }),
+  heads: ['Pool/Section', 'Count'],
+  load: (api, { data }) => drilldownApi.sectionRequests(api, data.division_id),
+  cells: requestCount,
+  press: (row, { navigation, params: { token, data } }) =>
+    open(navigation, 'RequestEachPool', { name: row.name, data, token, id: row.id }),
+};
+
+const requestEachPool: CountTableMember<'RequestEachPool', Requests> = {
+  title: ({ name }) => ({ content: name ?? '', content2: 'Request' }),
+  heads: ['Colony Name', 'Count'],
+  load: (api, { id }) => drilldownApi.colonyRequestCounts(api, id),
+  cells: requestCount,
+  press: (row, { navigation, params: { token, data } }) =>
+    open(navigation, 'PoolRequest', { name: row.name, data, token, id: row.id }),
+};
+
+/** The screen of one member: its one read when it opens, and the shared table. */
+function countTableScreen<R extends CountTableRoute, T>(
+  member: CountTableMember<R, T>,
+): ComponentType<ScreenProps<R>> {
+  return function CountTableScreen({ navigation, route }: ScreenProps<R>) {
+    const params = route.params as RootStackParamList[R];
+    const platform = usePlatform();
+    const read = useRead(api => member.load(api, params), params.token);
+    return (
+      <CountTable
+        title={member.title(params)}
+        heads={member.heads}
+        read={read}
+        cells={member.cells}
+        onPress={row => member.press(row, { navigation, params, platform })}
+      />
+    );
+  };
+}
+
+/** The occupancy and request-count tables. */
+export const countTableScreens = {
+  OccupancyDivision: countTableScreen(occupancyDivision),
+  OccupancyEachPool: countTableScreen(occupancyEachPool),
+  PoolOccupancy: countTableScreen(poolOccupancy),
+  RequestDivision: countTableScreen(requestDivision),
+  RequestEachPool: countTableScreen(requestEachPool),
+};

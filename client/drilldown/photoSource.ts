@@ -1,0 +1,26 @@
+import { useMemo } from 'react';
+import type { ImageURISource } from 'react-native';
+import { joinUrl } from '../core/ApiClient';
+import { useSettings } from '../core/environment';
+
+/** Where an image that needs the access token stands, and what the Image is given once ready. */
+export type PhotoSource =
+  { status: 'loading' } | { status: 'failed' } | { status: 'ready'; source: ImageURISource };
+
+/**
+ * The phone's image loader sends headers of its own, so the Image fetches the photo itself with
+ * the bearer token; a failed or non-image reply shows as the Image's load error.
+ */
+export function usePhotoSource(path: string, token: string | undefined): PhotoSource {
+  const { apiBaseUrl } = useSettings();
+  return useMemo(
+    () => ({
+      status: 'ready',
+      source: {
+        uri: joinUrl(apiBaseUrl, path),
+        headers: { Authorization: `Bearer ${token ?? ''}` },
+      },
+    }),
+    [apiBaseUrl, path, token],
+  );
+}

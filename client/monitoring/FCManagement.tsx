@@ -1,0 +1,28 @@
+import { open } from '../app/open';
+import type { ScreenProps } from '../app/ScreenProps';
+import { useRead } from '../core/useRead';
+import { DashboardScreen } from './DashboardScreen';
+import type { TileKind } from './dashboardTiles';
+import { poolDashboard } from './monitoringApi';
+
+const targets = {
+  Score: 'PoolScore',
+  Feedback: 'PoolFeedback',
+  Complaint: 'PoolComplaint',
+  Occupancy: 'PoolOccupancy',
+  Request: 'RequestEachPool',
+} as const satisfies Record<TileKind, string>;
+
+/** The pool manager's dashboard of one pool. */
+export function FCManagement({ navigation, route }: ScreenProps<'FCManagement'>) {
+  const { id, token, data } = route.params;
+  const read = useRead(api => poolDashboard(api, id), token);
+  return (
+    <DashboardScreen
+      read={read}
+      serviceHeading="Service rating"
+      serviceSuffix=""
+      onOpen={kind => open(navigation, targets[kind], { id, token, data, name: data.pool_name })}
+    />
+  );
+}

@@ -1,0 +1,150 @@
+import type { Figure } from '@housing/contract';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { open, type Navigation } from '../app/open';
+import type { ScreenProps } from '../app/ScreenProps';
+import { ReadStatus } from '../core/ReadStatus';
+import { colours, spacing } from '../core/theme';
+import { TitleBanner } from '../core/TitleBanner';
+import { useRead } from '../core/useRead';
+import { shown } from './DashboardScreen';
+import { DateRangeBar } from './DateRangeBar';
+import type { Ranking } from './monitoringApi';
+import {
+  rankingMembers,
+  type Opening,
+  type RankingMember,
+  type RankingRoute,
+} from './rankingMembers';
+import { useDateRange } from './useDateRange';
+
+/**
+ * A figure per colony of a pool, or per pool of a division, over the screen's date range, in the
+ * order of the reply. "Search" reads again with the days shown.
+ */
+export function RankingList({ navigation, route }: ScreenProps<RankingRoute>) {
+  const member = rankingMembers[route.name];
+  const params = route.params;
+  const { range, setStart, setEnd } = useDateRange();
+  const read = useRead(api => member.load(api, params, range), params.token);
+
+  return (
+    <View style={styles.page}>
+      <TitleBanner {...member.title(params)} />
+      <DateRangeBar
+        start={range.start}
+        end={range.end}
+        onStartChange={setStart}
+        onEndChange={setEnd}
+        onSearch={() => read.reload(api => member.load(api, params, range))}
+      />
+      <View style={styles.heads}>
+        {member.heads.map((head, column) => (
+          <Text
+            key={head}
+            style={[styles.head, column === 0 ? styles.nameCell : styles.figureHead]}
+            accessibilityRole="header"
+          >
+            {head}
+          </Text>
+        ))}
+      </View>
+      <ReadStatus read={read} />
+      <FlatList
+        data={read.value ?? []}
+        keyExtractor={(_entry, index) => String(index)}
+        renderItem={({ item }) => (
+          <RankingRow
+            entry={item}
+            member={member}
+            onPress={() => openRow(navigation, member.opens(item, params))}
+          />
+        )}
+        contentContainerStyle={styles.rows}
+        style={styles.list}
+      />
+    </View>
+  );
+}
+
+function openRow(navigation: Navigation, { route, params }: Opening) {
+  open(navigation, route, params);
+}
+
+const isWhole = (figure: Figure | undefined) =>
+  figure !== undefined && figure !== '' && Number.isInteger(Number(figure));
+const belowTen = (figure: Figure | undefined) =>
+  figure !== undefined && figure !== '' && Number(figure) < 10;
+
+interface RowProps {
+  entry: Ranking;
+  member: RankingMember;
+  onPress(): void;
+}
+
+/** One entry: its name, its count and the list's figure, each under its head. */
+function RankingRow({ entry, member, onPress }: RowProps) {
+  const figure = entry[member.figure];
+  const countNudge = belowTen(entry.count) ? member.nudge.count : 0;
+  const figureNudge = member.figure === 'rating' && isWhole(figure) ? member.nudge.wholeRating : 0;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Text style={[styles.cell, styles.name, styles.nameCell]} numberOfLines={2}>
+        {entry.name ?? ''}
+      </Text>
+      <FigureCell text={shown(entry.count)} nudge={countNudge} />
+      <FigureCell text={shown(figure, member.suffix)} nudge={figureNudge} />
+    </Pressable>
+  );
+}
+
+/**
+ * A figure centred under its head. The text sits at the left of a box two digits wide, so a lone
+ * digit is drawn further right by the list's nudge to stand where a two-digit one does.
+ */
+function FigureCell({ text, nudge }: { text: string; nudge: number }) {
+  return (
+    <View style={styles.figureCell}>
+      <Text style={[styles.cell, styles.figure, nudge !== 0 && { left: nudge }]} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const figureWidth = 72;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colours.page },
+  heads: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colours.grey,
+    paddingVertical: spacing.small,
+    paddingHorizontal: spacing.small + spacing.medium,
+    gap: spacing.small,
+  },
+  head: { color: colours.white, fontSize: 15, fontWeight: 'bold' },
+  list: { flex: 1 },
+  rows: { padding: spacing.small, gap: spacing.small },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingVertical: spacing.small,
+    paddingHorizontal: spacing.medium,
+    gap: spacing.small,
+    backgroundColor: colours.panel,
+    borderRadius: 12,
+  },
+  pressed: { opacity: 0.75 },
+  nameCell: { flex: 1 },
+  figureCell: { width: figureWidth, alignItems: 'center' },
+  figureHead: { width: figureWidth, textAlign: 'center' },
+  cell: { fontSize: 16, color: colours.text },
+  name: { fontWeight: 'bold' },
+  figure: { minWidth: 18, textAlign: 'left' },
+});

@@ -1,0 +1,47 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ScreenProps } from '../app/ScreenProps';
+import { open } from '../app/open';
+import { ResidentCard, residentCardOf } from '../core/ResidentCard';
+import { colours, spacing } from '../core/theme';
+import { ThemeButton } from '../core/ThemeButton';
+import { LargeTitleBanner } from './LargeTitleBanner';
+
+/** The menu of quarter requests: a new quarter, or the notice of vacating the present one. */
+export function Allotment({ navigation, route }: ScreenProps<'Allotment'>) {
+  const { data, token, username } = route.params;
+  return (
+    <ScrollView style={styles.page}>
+      <ResidentCard {...residentCardOf(data)} />
+      <LargeTitleBanner content="Allotment Request" />
+      <View style={styles.panel}>
+        <Text style={styles.line}>Select The Request that you</Text>
+        <Text style={styles.line}>want to make</Text>
+        <ThemeButton
+          large
+          title="New Allotment"
+          style={styles.button}
+          onPress={() => open(navigation, 'NewAllotment', { token, data, username })}
+        />
+        <ThemeButton
+          large
+          title="Request For Vacant"
+          style={styles.button}
+          onPress={() => open(navigation, 'Vacant', { token, data, username })}
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colours.page },
+  panel: {
+    backgroundColor: colours.panel,
+    margin: spacing.large,
+    borderRadius: 10,
+    padding: spacing.large,
+    gap: spacing.small,
+  },
+  line: { color: colours.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  button: { marginTop: spacing.medium },
+});

@@ -1,0 +1,186 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ScreenProps } from '../app/ScreenProps';
+import { open } from '../app/open';
+import { useEnvironment } from '../core/environment';
+import { log } from '../core/log';
+import type { CameraFacing, CameraPreviewHandle } from '../core/platform/Camera';
+import { colours, spacing } from '../core/theme';
+import { ThemeButton } from '../core/ThemeButton';
+import { fileNameOf, photoKeys, photoOf } from './photoParams';
+import { PictureButton } from './PictureButton';
+
+export const captureFailedMessage = 'The picture could not be taken. Please try again.';
+const pictureQuality = 0.5;
+
+type Permission = 'asking' | 'granted' | 'refused';
+
+/** Takes one photo for the complaint form and hands it back to the form. */
+export function Camera({ navigation, route }: ScreenProps<'Camera'>) {
+  const { data, token, username } = route.params;
+  const { platform } = useEnvironment();
+  const { Preview } = platform.camera;
+  const [permission, setPermission] = useState<Permission>('asking');
+  const [facing, setFacing] = useState<CameraFacing>('back');
+  const [picture, setPicture] = useState<string>();
+  const [capturing, setCapturing] = useState(false);
+  const preview = useRef<CameraPreviewHandle>(null);
+  const shown = useRef(true);
+  const left = useRef(false);
+
+  const ask = useCallback(() => {
+    setPermission('asking');
+    platform.camera.requestPermission().then(
+      granted => shown.current && setPermission(granted ? 'granted' : 'refused'),
+      (error: unknown) => {
+        log.failure('camera permission', error);
+        if (shown.current) setPermission('refused');
+      },
+    );
+  }, [platform]);
+
+  useEffect(() => {
+    shown.current = true;
+    ask();
+    return () => {
+      shown.current = false;
+    };
+  }, [ask]);
+
+  const capture = () => {
+    if (capturing || !preview.current) return;
+    setCapturing(true);
+    preview.current.capture(pictureQuality).then(
+      location => {
+        if (!shown.current) return;
+        setCapturing(false);
+        setPicture(location);
+      },
+      (error: unknown) => {
+        log.failure('camera capture', error);
+        if (!shown.current) return;
+        setCapturing(false);
+        platform.alerts.show(captureFailedMessage);
+      },
+    );
+  };
+
+  /** Back to the form, once, with the given photo keys. */
+  const backToForm = (keys: { uri?: string; type?: string; name?: string }) => {
+    if (left.current) return;
+    left.current = true;
+    open(navigation, 'Complaint', { data, token, username, ...keys });
+  };
+  const reject = () => {
+    setPicture(undefined);
+    backToForm({});
+  };
+  const save = (location: string) =>
+    backToForm({ uri: location, type: 'image/jpeg', name: fileNameOf(location) });
+
+  if (permission === 'asking') return <View style={styles.page} />;
+  if (permission === 'refused') {
+    return (
+      <View style={[styles.page, styles.refused]}>
+        <Text style={styles.refusedTitle}>No access to camera</Text>
+        <Text style={styles.refusedText}>
+          To take a picture, allow this app to use the camera: on the phone in Settings, Apps, this
+          app, Permissions; in a browser through the camera sign in the address bar. Then press "Try
+          again".
+        </Text>
+        <ThemeButton title="Try again" style={styles.refusedButton} onPress={ask} />
+        <ThemeButton
+          title="Back to the complaint"
+          style={styles.refusedButton}
+          onPress={() => backToForm(photoKeys(photoOf(route.params)))}
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <Preview ref={preview} facing={facing} style={styles.preview} />
+      <View style={styles.foot}>
+        <ThemeButton
+          title=" Flip "
+          style={styles.flip}
+          onPress={() => setFacing(current => (current === 'back' ? 'front' : 'back'))}
+        />
+        <PictureButton style={styles.take} disabled={capturing} onPress={capture} />
+      </View>
+      <Modal
+        visible={picture !== undefined}
+        transparent
+        animationType="slide"
+        onRequestClose={reject}
+      >
+        <View style={styles.backdrop}>
+          <View style={styles.dialog} role="dialog" aria-label="Do You Want To Share This Picture?">
+            <Text style={styles.question}>Do You Want To Share This Picture?</Text>
+            {picture !== undefined && (
+              <Image
+                source={{ uri: picture }}
+                style={styles.picture}
+                resizeMode="contain"
+                accessibilityLabel="The picture taken"
+              />
+            )}
+            <View style={styles.choices}>
+              <Pressable accessibilityRole="button" onPress={reject} style={styles.choice}>
+                <Text style={[styles.choiceText, styles.rejectText]}>Reject</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => picture !== undefined && save(picture)}
+                style={styles.choice}
+              >
+                <Text style={styles.choiceText}>Save</Text>
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colours.black },
+  preview: { flex: 1 },
+  foot: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.medium,
+    padding: spacing.medium,
+    backgroundColor: colours.black,
+  },
+  flip: { minWidth: 90 },
+  take: { flex: 1 },
+  refused: { justifyContent: 'center', padding: spacing.large, gap: spacing.medium },
+  refusedTitle: { color: colours.white, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  refusedText: { color: colours.white, fontSize: 16, textAlign: 'center', lineHeight: 22 },
+  refusedButton: { alignSelf: 'stretch' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  dialog: {
+    backgroundColor: colours.button,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    padding: spacing.large,
+    gap: spacing.medium,
+  },
+  question: { color: colours.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  picture: { width: '100%', height: 320, backgroundColor: colours.black, borderRadius: 6 },
+  choices: { flexDirection: 'row', gap: spacing.medium },
+  choice: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: spacing.medium,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: colours.white,
+  },
+  choiceText: { color: colours.white, fontSize: 17, fontWeight: 'bold' },
+  rejectText: { color: colours.reject },
+});

@@ -1,0 +1,104 @@
+import { useReducer, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ScreenProps } from '../app/ScreenProps';
+import { open } from '../app/open';
+import { ApiClient } from '../core/ApiClient';
+import { useEnvironment } from '../core/environment';
+import { log } from '../core/log';
+import { PickList } from '../core/PickList';
+import { ReadStatus } from '../core/ReadStatus';
+import { colours, spacing } from '../core/theme';
+import { ThemeButton } from '../core/ThemeButton';
+import { TitleBanner } from '../core/TitleBanner';
+import { useRead } from '../core/useRead';
+import { chooseComplaint, noChoices } from './complaintChoices';
+import { photoKeys, photoOf } from './photoParams';
+import { PictureButton } from './PictureButton';
+import { RemarkField } from './RemarkField';
+import { complaintTypes, createComplaint } from './residentApi';
+
+export const noCategoryMessage = 'Please choose a category of complaint.';
+export const complaintFailedMessage = 'Your complaint could not be sent. Please try again.';
+
+const entriesOf = (records: { title?: string }[]) =>
+  records.map((record, index) => ({ key: String(index), label: record.title ?? '' }));
+
+/** The complaint form: a category and a sub-category, a description and an optional photo. */
+export function Complaint({ navigation, route }: ScreenProps<'Complaint'>) {
+  const { data, token, username } = route.params;
+  const photo = photoOf(route.params);
+  const { platform, settings } = useEnvironment();
+  const [api] = useState(() => new ApiClient(settings.apiBaseUrl, token));
+  const categories = useRead(client => complaintTypes(client, data.division_id), token);
+  const [choices, choose] = useReducer(chooseComplaint, noChoices);
+  const [remark, setRemark] = useState('');
+
+  const submit = () => {
+    if (choices.categoryId === undefined) {
+      platform.alerts.show(noCategoryMessage);
+      return;
+    }
+    const complaint = {
+      photo,
+      user: data.username ?? '',
+      type: String(choices.categoryId),
+      subtype: choices.subcategoryId === undefined ? '' : String(choices.subcategoryId),
+      remark,
+    };
+    createComplaint(api, complaint).then(
+      () => open(navigation, 'Thankyou', { where: 'Complaint', token, username, data }),
+      (error: unknown) => {
+        log.failure('complaint', error);
+        platform.alerts.show(complaintFailedMessage);
+      },
+    );
+  };
+
+  return (
+    <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
+      <TitleBanner content="Complaint" />
+      <ReadStatus read={categories} />
+      <PickList
+        heading="Category Of Complaint"
+        open={choices.categoryOpen}
+        ticked={choices.categoryTicked}
+        onToggle={() => choose({ kind: 'toggleCategories', reply: categories.value })}
+        entries={entriesOf(choices.categories)}
+        onChoose={index => choose({ kind: 'chooseCategory', index, reply: categories.value })}
+      />
+      <PickList
+        heading="SubCategory Of Complaint"
+        open={choices.subcategoryOpen}
+        ticked={choices.subcategoryTicked}
+        onToggle={() => choose({ kind: 'toggleSubcategories' })}
+        entries={entriesOf(choices.subcategories)}
+        onChoose={index => choose({ kind: 'chooseSubcategory', index })}
+      />
+      <View style={styles.panel}>
+        <Text style={styles.heading}>Remark</Text>
+        <Text style={styles.line}>Add a short description of the problem!</Text>
+        <RemarkField label="Remark" value={remark} onChangeText={setRemark} />
+        <PictureButton
+          style={styles.picture}
+          onPress={() => open(navigation, 'Camera', { data, token, username, ...photoKeys(photo) })}
+        />
+      </View>
+      <ThemeButton title="Submit" style={styles.submit} onPress={submit} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colours.page },
+  panel: {
+    backgroundColor: colours.panel,
+    margin: spacing.large,
+    borderRadius: 10,
+    padding: spacing.large,
+    gap: spacing.small,
+  },
+  heading: { color: colours.white, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  line: { color: colours.white, fontSize: 15, textAlign: 'center' },
+  picture: { alignSelf: 'center', marginTop: spacing.small },
+  submit: { marginHorizontal: spacing.large, marginBottom: spacing.large },
+});

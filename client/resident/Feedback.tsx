@@ -1,0 +1,77 @@
+import { useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import type { ScreenProps } from '../app/ScreenProps';
+import { open } from '../app/open';
+import { ApiClient } from '../core/ApiClient';
+import { useEnvironment } from '../core/environment';
+import { log } from '../core/log';
+import { ReadStatus } from '../core/ReadStatus';
+import { colours, spacing } from '../core/theme';
+import { ThemeButton } from '../core/ThemeButton';
+import { TitleBanner } from '../core/TitleBanner';
+import { useRead } from '../core/useRead';
+import { feedbackArrays, type Ratings } from './feedbackArrays';
+import { RatingRow } from './RatingRow';
+import { createFeedback, feedbackParameters } from './residentApi';
+
+export const noRatingMessage = 'Please rate at least one service.';
+export const feedbackFailedMessage = 'Your feedback could not be sent. Please try again.';
+
+/** Rates each service parameter of the division on the five-step scale, all in one submission. */
+export function Feedback({ navigation, route }: ScreenProps<'Feedback'>) {
+  const { data, token, username } = route.params;
+  const { platform, settings } = useEnvironment();
+  const [api] = useState(() => new ApiClient(settings.apiBaseUrl, token));
+  const parameters = useRead(client => feedbackParameters(client, data.division_id), token);
+  const [ratings, setRatings] = useState<Ratings>(new Map());
+
+  const submit = () => {
+    if (ratings.size === 0) {
+      platform.alerts.show(noRatingMessage);
+      return;
+    }
+    createFeedback(api, { user: data.username ?? '', ...feedbackArrays(ratings) }).then(
+      () => open(navigation, 'Thankyou', { where: 'Feedback', token, username, data }),
+      (error: unknown) => {
+        log.failure('feedback', error);
+        platform.alerts.show(feedbackFailedMessage);
+      },
+    );
+  };
+
+  return (
+    <FlatList
+      style={styles.page}
+      data={parameters.value ?? []}
+      keyExtractor={(_parameter, index) => String(index)}
+      ListHeaderComponent={
+        <>
+          <TitleBanner content="Feedback" />
+          <ReadStatus read={parameters} />
+        </>
+      }
+      renderItem={({ item, index }) => (
+        <RatingRow
+          title={item.title ?? ''}
+          rated={ratings.has(index)}
+          onRate={rating => {
+            const { id } = item;
+            // A parameter that came without an id cannot be sent back.
+            if (id === undefined) return;
+            setRatings(current => new Map(current).set(index, { id, value: rating.value }));
+          }}
+        />
+      )}
+      ListFooterComponent={
+        <View style={styles.footer}>
+          <ThemeButton title="Submit" onPress={submit} />
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colours.page },
+  footer: { padding: spacing.large },
+});

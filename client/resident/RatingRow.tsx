@@ -1,0 +1,35 @@
+import { useState } from 'react';
+import { PickList } from '../core/PickList';
+import { ratingScale, type Rating } from './ratingScale';
+
+const entries = ratingScale.map(rating => ({
+  key: rating.value,
+  label: rating.text,
+  icon: rating.icon,
+}));
+
+interface Props {
+  title: string;
+  rated: boolean;
+  onRate: (rating: Rating) => void;
+}
+
+/** One service parameter: its bar opens the five-step scale; a choice closes it again. */
+export function RatingRow({ title, rated, onRate }: Props) {
+  const [open, setOpen] = useState(false);
+  return (
+    <PickList
+      heading={title}
+      open={open}
+      ticked={rated}
+      onToggle={() => setOpen(shown => !shown)}
+      entries={entries}
+      onChoose={index => {
+        const rating = ratingScale[index];
+        if (!rating) return;
+        setOpen(false);
+        onRate(rating);
+      }}
+    />
+  );
+}

@@ -1,0 +1,118 @@
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ScreenProps } from '../app/ScreenProps';
+import { open } from '../app/open';
+import calendar from '../assets/calendar.png';
+import { ApiClient } from '../core/ApiClient';
+import { useEnvironment } from '../core/environment';
+import { log } from '../core/log';
+import { colours, spacing } from '../core/theme';
+import { ThemeButton } from '../core/ThemeButton';
+import { TitleBanner } from '../core/TitleBanner';
+import { RemarkField } from './RemarkField';
+import { requestFailedMessage } from './NewAllotment';
+import { createVacancyRequest } from './residentApi';
+
+/** The days a vacating date can be picked from. */
+export const vacatingDates = { earliest: '2016-05-01', latest: '2055-06-01' } as const;
+
+/** Announces the day the resident will vacate the quarter, with an optional remark. */
+export function Vacant({ navigation, route }: ScreenProps<'Vacant'>) {
+  const { data, token, username } = route.params;
+  const { platform, settings } = useEnvironment();
+  const [api] = useState(() => new ApiClient(settings.apiBaseUrl, token));
+  const [date, setDate] = useState('');
+  const [remark, setRemark] = useState<string>();
+
+  // Cancelling the picker clears the date, also one chosen before.
+  const pickDate = () =>
+    platform.datePicker
+      .pick({ value: date || undefined, ...vacatingDates })
+      .then(day => setDate(day ?? ''));
+
+  const submit = () => {
+    createVacancyRequest(api, { username, date, remark }).then(
+      () => open(navigation, 'Allotment', { data, token, username }),
+      (error: unknown) => {
+        log.failure('vacating notice', error);
+        platform.alerts.show(requestFailedMessage);
+      },
+    );
+  };
+
+  return (
+    <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
+      <TitleBanner content="Request For Vacant" />
+      <View style={styles.panel}>
+        <Text style={styles.lead}>I want to vacate my quarter</Text>
+        <View>
+          <Text style={styles.note}>
+            <Text style={styles.bold}>Note : </Text>Select the date on which you will
+          </Text>
+          <Text style={styles.note}>vacate the quarter. You can add any</Text>
+          <Text style={styles.note}>additional details in the remark</Text>
+          <Text style={styles.note}>section below.</Text>
+        </View>
+        <View style={styles.row}>
+          <Text style={styles.label}>Select Date:</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={date || 'select date'}
+            onPress={pickDate}
+            style={styles.dateField}
+          >
+            <Image source={calendar} style={styles.calendar} />
+            <View style={styles.dateBox}>
+              <Text style={date ? styles.date : styles.placeholder}>{date || 'select date'}</Text>
+            </View>
+          </Pressable>
+        </View>
+        <View style={styles.row}>
+          <Text style={styles.label}>Remarks:</Text>
+          <RemarkField
+            label="Remarks"
+            value={remark}
+            onChangeText={setRemark}
+            style={styles.remark}
+          />
+        </View>
+      </View>
+      <ThemeButton title="Submit" style={styles.submit} onPress={submit} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colours.page },
+  panel: {
+    backgroundColor: colours.panel,
+    margin: spacing.large,
+    borderRadius: 10,
+    padding: spacing.large,
+    gap: spacing.medium,
+  },
+  lead: { color: colours.white, fontSize: 19, fontWeight: 'bold', textAlign: 'center' },
+  note: { color: colours.white, fontSize: 15 },
+  bold: { fontWeight: 'bold' },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.small },
+  label: {
+    width: 96,
+    color: colours.white,
+    fontSize: 16,
+    fontWeight: 'bold',
+    paddingTop: spacing.small,
+  },
+  dateField: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.small },
+  calendar: { width: 34, height: 34 },
+  dateBox: {
+    flex: 1,
+    backgroundColor: colours.white,
+    borderRadius: 6,
+    paddingHorizontal: spacing.medium,
+    paddingVertical: spacing.small,
+  },
+  date: { fontSize: 16, color: colours.text },
+  placeholder: { fontSize: 16, color: colours.grey },
+  remark: { flex: 1 },
+  submit: { marginHorizontal: spacing.large, marginBottom: spacing.large },
+});

@@ -1,0 +1,106 @@
+import type { Id } from '@housing/contract';
+import type { SectionSummaryReply } from './residentApi';
+
+/** One entry of a list: what it shows and the id it stands for. */
+export interface Entry {
+  label: string;
+  id: Id | undefined;
+}
+
+export type AllotmentList = 'section' | 'type' | 'colony' | 'quarterType';
+
+/** The four lists of the new-quarter form and the choices made in them. */
+export interface AllotmentChoices {
+  entries: Record<AllotmentList, Entry[]>;
+  open: Record<AllotmentList, boolean>;
+  ticked: Record<AllotmentList, boolean>;
+  /** The chosen id of each list; an unset one is left out of the request. */
+  chosen: Partial<Record<AllotmentList, Id>>;
+  /** The chosen section's name, by which its element of the summary is found. */
+  sectionName: string | undefined;
+}
+
+const none = { section: false, type: false, colony: false, quarterType: false };
+
+export const noAllotmentChoices: AllotmentChoices = {
+  entries: { section: [], type: [], colony: [], quarterType: [] },
+  open: none,
+  ticked: none,
+  chosen: {},
+  sectionName: undefined,
+};
+
+/** A rebuild that cannot be made: the summary lacks a list the form relies on. */
+export class IncompleteSummary extends Error {
+  override name = 'IncompleteSummary';
+}
+
+/**
+ * The section and quarter-type lists from the whole summary, in one walk: the quarter types of
+ * every section, in section order, so a type that several sections list shows once per section.
+ */
+function sectionLists(summary: SectionSummaryReply[]) {
+  const section: Entry[] = [];
+  const quarterType: Entry[] = [];
+  summary.forEach((element, n) => {
+    if (!element.quarterTypes) throw new IncompleteSummary(`section ${n + 1} has no quarterTypes`);
+    section.push({ label: element.name ?? '', id: element.id });
+    for (const q of element.quarterTypes) quarterType.push({ label: q.title ?? '', id: q.id });
+  });
+  return { section, quarterType };
+}
+
+/** The colony-type and colony lists of the chosen section; undefined when no element matches. */
+function sectionDetail(summary: SectionSummaryReply[], sectionName: string | undefined) {
+  const matching = summary.filter(element => element.name === sectionName);
+  if (matching.length === 0) return undefined;
+  const type: Entry[] = [];
+  const colony: Entry[] = [];
+  for (const element of matching) {
+    if (!element.colonyTypes || !element.colonies) {
+      throw new IncompleteSummary(`section ${sectionName ?? ''} has no colonyTypes or colonies`);
+    }
+    for (const t of element.colonyTypes) type.push({ label: t.title ?? '', id: t.id });
+    for (const c of element.colonies) colony.push({ label: c.name ?? '', id: c.id });
+  }
+  return { type, colony };
+}
+
+/**
+ * A press of a list's bar: "Section" first rebuilds the section and quarter-type lists from the
+ * summary, "Type" and "Colony" the colony-type and colony lists from the chosen section; then the
+ * list opens or closes. A rebuild that throws IncompleteSummary changes no list.
+ */
+export function toggleList(
+  state: AllotmentChoices,
+  list: AllotmentList,
+  summary: SectionSummaryReply[] | undefined,
+): AllotmentChoices {
+  let entries = state.entries;
+  if (summary && list === 'section') {
+    entries = { ...entries, ...sectionLists(summary) };
+  } else if (summary && (list === 'type' || list === 'colony') && state.ticked.section) {
+    entries = { ...entries, ...sectionDetail(summary, state.sectionName) };
+  }
+  return { ...state, entries, open: { ...state.open, [list]: !state.open[list] } };
+}
+
+/** The n-th entry of a list is chosen: its id is kept, the list closes and shows its tick. */
+export function chooseEntry(
+  state: AllotmentChoices,
+  list: AllotmentList,
+  index: number,
+): AllotmentChoices {
+  const entry = state.entries[list][index];
+  if (!entry) return state;
+  const chosen = { ...state.chosen };
+  if (entry.id === undefined) delete chosen[list];
+  else chosen[list] = entry.id;
+  return {
+    ...state,
+    chosen,
+    sectionName: list === 'section' ? entry.label : state.sectionName,
+    open: { ...state.open, [list]: false },
+    ticked: { ...state.ticked, [list]: true },
+  };
+}

@@ -1,0 +1,103 @@
+import {
+  ComplaintCategory,
+  FeedbackParameter,
+  parseList,
+  paths,
+  QuarterType,
+  ResidentComplaint,
+  SectionColony,
+  SectionSummary,
+  ColonyTypeSummary,
+  type AllotmentRequest,
+  type FeedbackSubmission,
+  type Id,
+  type Lenient,
+  type VacancyRequest,
+} from '@housing/contract';
+import * as z from 'zod/mini';
+import type { ApiClient } from '../core/ApiClient';
+import { appendPhoto, type Photo } from './photoPart';
+
+/**
+ * The division summary as the new-quarter form reads it: an element's arrays stay absent when the
+ * server left them out, so the form can tell a missing list from an empty one.
+ */
+const SummaryElement = z.extend(SectionSummary, {
+  quarterTypes: z.optional(z.array(QuarterType)),
+  colonyTypes: z.optional(z.array(ColonyTypeSummary)),
+  colonies: z.optional(z.array(SectionColony)),
+});
+
+export type SectionSummaryReply = Lenient<SectionSummary>;
+
+export const feedbackParameters = (api: ApiClient, division: Id | undefined) =>
+  api
+    .get(paths.feedbackParameters({ division }))
+    .then(reply => parseList(FeedbackParameter, reply));
+
+/** Sends the ratings; the reply is not read. */
+export async function createFeedback(api: ApiClient, feedback: FeedbackSubmission): Promise<void> {
+  const body: FeedbackSubmission = {
+    user: feedback.user,
+    param: feedback.param,
+    value: feedback.value,
+  };
+  await api.post(paths.createFeedback(), body);
+}
+
+export const complaintTypes = (api: ApiClient, division: Id | undefined) =>
+  api.get(paths.complaintTypes({ division })).then(reply => parseList(ComplaintCategory, reply));
+
+export interface ComplaintSubmission {
+  photo?: Photo;
+  user: string;
+  type: string;
+  subtype: string;
+  remark: string;
+}
+
+/**
+ * Sends the complaint as a multipart form, its parts in the order `photo`, `user`, `type`,
+ * `subtype`, `remark`; without a photo that part is left out. fetch writes the Content-Type with
+ * its boundary.
+ */
+export async function createComplaint(
+  api: ApiClient,
+  complaint: ComplaintSubmission,
+): Promise<void> {
+  const form = new FormData();
+  if (complaint.photo) await appendPhoto(form, 'photo', complaint.photo);
+  form.append('user', complaint.user);
+  form.append('type', complaint.type);
+  form.append('subtype', complaint.subtype);
+  form.append('remark', complaint.remark);
+  await api.post(paths.createComplaint(), form);
+}
+
+export const userComplaints = (api: ApiClient, username: string | undefined) =>
+  api.get(paths.userComplaints({ username })).then(reply => parseList(ResidentComplaint, reply));
+
+/** Sends a request for a new quarter; a choice not made is left out of the body. */
+export async function createRequest(api: ApiClient, request: AllotmentRequest): Promise<void> {
+  const body: Record<string, unknown> = { username: request.username };
+  if (request.pool !== undefined) body.pool = request.pool;
+  if (request.ct !== undefined) body.ct = request.ct;
+  if (request.qt !== undefined) body.qt = request.qt;
+  if (request.colony !== undefined) body.colony = request.colony;
+  await api.post(paths.createRequest(), body);
+}
+
+/** Sends a vacating notice; a remark never typed is left out of the body. */
+export async function createVacancyRequest(api: ApiClient, request: VacancyRequest): Promise<void> {
+  const body: VacancyRequest = { username: request.username, date: request.date };
+  if (request.remark !== undefined) body.remark = request.remark;
+  await api.post(paths.createVacancyRequest(), body);
+}
+
+export const divisionSummary = (
+  api: ApiClient,
+  division: Id | undefined,
+): Promise<SectionSummaryReply[]> =>
+  api
+    .get(paths.divisionSummary({ division }))
+    .then(reply => parseList(SummaryElement, reply) as SectionSummaryReply[]);

@@ -1,0 +1,34 @@
+import { paths } from '@housing/contract';
+import type { FastifyInstance } from 'fastify';
+import { requireColonyAccess } from '../auth/guards';
+import type { AppDeps } from '../deps';
+import { notFound } from '../http/errors';
+import { parseIdParam } from '../http/params';
+import { fileRouteSchema } from '../http/routeSchemas';
+import { complaintPhoto } from './complaintQueries';
+
+/**
+ * The photo of one complaint, for whoever may read the complaint: its stored bytes under their
+ * stored content type (a JPEG or PNG, checked by its bytes on upload), never sniffed by the
+ * browser and kept only in the caller's own cache.
+ */
+export async function complaintPhotoRoute(app: FastifyInstance, { db, photos }: AppDeps) {
+  app.get<{ Params: { complaint: string } }>(
+    paths.complaintPhoto.pattern,
+    { schema: fileRouteSchema(paths.complaintPhoto) },
+    async (req, reply) => {
+      const complaint = parseIdParam(req.params.complaint, 'complaint');
+      const found = await complaintPhoto(db, complaint);
+      if (!found) throw notFound('complaint');
+      await requireColonyAccess(db, req.caller, found.colony_id);
+      const bytes = found.photo_key ? await photos.get(found.photo_key) : undefined;
+      if (!bytes || !found.photo_type) throw notFound('photo');
+      return reply
+        .header('Content-Type', found.photo_type)
+        .header('Content-Length', bytes.length)
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cache-Control', 'private')
+        .send(bytes);
+    },
+  );
+}
