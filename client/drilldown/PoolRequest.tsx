@@ -1,5 +1,5 @@
 import type { ColonyRequests, Lenient, RequestEntry } from '@housing/contract';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../app/ScreenProps';
 import { LabelledLine } from '../core/LabelledLine';
 import { ReadStatus } from '../core/ReadStatus';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { joinUrl } from '../core/ApiClient';
+import { requestUrl } from '../core/ApiClient';
 import { useSettings } from '../core/environment';
 import { log } from '../core/log';
 import { RequestFailure } from '../core/RequestFailure';
@@ -10,9 +10,10 @@ export type { PhotoSource } from './photoSource';
 /** The photo's bytes; a failure when there is no reply, an error status, or no image in it. */
 async function fetchPhoto(baseUrl: string, path: string, token: string | undefined) {
   const label = `GET ${path}`;
+  const url = requestUrl(baseUrl, 'GET', path);
   let reply: Response;
   try {
-    reply = await fetch(joinUrl(baseUrl, path), {
+    reply = await fetch(url, {
       headers: { Authorization: `Bearer ${token ?? ''}` },
     });
   } catch (error) {

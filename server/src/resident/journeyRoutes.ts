@@ -9,7 +9,8 @@ import {
   type ComplaintResponseWord,
 } from '@housing/contract';
 import type { FastifyInstance } from 'fastify';
-import { requireColonyAccess, requireSelfResident, type Caller } from '../auth/guards';
+import { isOwnResident, requireComplaintReader } from '../auth/complaintReader';
+import { requireSelfResident } from '../auth/guards';
 import { localDay } from '../db/days';
 import type { AppDeps } from '../deps';
 import { badRequest, forbidden, HttpError, notFound } from '../http/errors';
@@ -27,9 +28,6 @@ import {
 const isResponse = (value: string): value is ComplaintResponseWord =>
   (complaintResponses as readonly string[]).includes(value);
 
-const isOwnResident = (caller: Caller, owner: { user_id: number }) =>
-  caller.position === 'Resident' && caller.id === owner.user_id;
-
 /** A complaint's journey for its resident: the timeline, the answer to a resolution, updates. */
 export async function journeyRoutes(app: FastifyInstance, { db, now }: AppDeps) {
   app.get<{ Params: { complaint: string } }>(
@@ -39,8 +37,7 @@ export async function journeyRoutes(app: FastifyInstance, { db, now }: AppDeps) 
       const complaint = parseIdParam(req.params.complaint, 'complaint');
       const owner = await complaintOwner(db, complaint);
       if (!owner) throw notFound('complaint');
-      if (!isOwnResident(req.caller, owner))
-        await requireColonyAccess(db, req.caller, owner.colony_id);
+      await requireComplaintReader(db, req.caller, owner);
       const journey = await complaintJourney(db, complaint, localDay(now()));
       if (!journey) throw notFound('complaint');
       return journey;
