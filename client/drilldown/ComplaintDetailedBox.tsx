@@ -1,4 +1,4 @@
-import type { ComplaintDetail, Lenient } from '@housing/contract';
+import type { ComplaintDetail, Lenient, TimelineEntry } from '@housing/contract';
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -21,6 +21,8 @@ import { ReadStatus } from '../core/ReadStatus';
 import { colours, spacing } from '../core/theme';
 import { TitleBanner } from '../core/TitleBanner';
 import { useRead } from '../core/useRead';
+import { journeyApi } from '../resident/journeyApi';
+import { latestAnswer } from '../resident/journeyWords';
 import { ComplaintPhoto } from './ComplaintPhoto';
 import { drilldownApi } from './drilldownApi';
 import { shown } from './shown';
@@ -35,7 +37,25 @@ function Line({ label, value }: { label: string; value: string }) {
   return <LabelledLine style={styles.line} label={label} value={value} />;
 }
 
-function DetailLines({ detail }: { detail: Lenient<ComplaintDetail> }) {
+/** The resident's confirmation or reopening, with its day and remark, under the complaint's remark. */
+function ResidentAnswer({ entry }: { entry: Lenient<TimelineEntry> }) {
+  return (
+    <View style={styles.answer}>
+      <Line label="Resident:" value={`${shown(entry.response)} on ${shown(entry.date)}`} />
+      {entry.remark !== undefined && entry.remark !== '' && (
+        <Text style={styles.answerRemark}>{entry.remark}</Text>
+      )}
+    </View>
+  );
+}
+
+function DetailLines({
+  detail,
+  answer,
+}: {
+  detail: Lenient<ComplaintDetail>;
+  answer: Lenient<TimelineEntry> | undefined;
+}) {
   return (
     <View style={styles.lines}>
       <Line label="Name:" value={shown(detail.name)} />
@@ -47,6 +67,7 @@ function DetailLines({ detail }: { detail: Lenient<ComplaintDetail> }) {
         <Text style={styles.label}>Remarks:</Text>
         <Text style={styles.remarksText}>{shown(detail.remarks)}</Text>
       </View>
+      {answer && <ResidentAnswer entry={answer} />}
       <View style={styles.days}>
         <Line label="Days Left:" value={shown(detail.rem_days)} />
         <Line label="TAT:" value={`${shown(detail.TAT)} Days`} />
@@ -64,6 +85,8 @@ export function ComplaintDetailedBox({ navigation, route }: ScreenProps<'Complai
   const { id, status, data, token } = route.params;
   const { platform, settings } = useEnvironment();
   const read = useRead(api => drilldownApi.complaint(api, id), token);
+  // The timeline brings the resident's answer to a resolution; without it the screen is as before.
+  const journey = useRead(api => journeyApi.journey(api, id), token);
   const [held, setHeld] = useState(status);
   const [chosen, setChosen] = useState(false);
   const [listOpen, setListOpen] = useState(false);
@@ -120,7 +143,7 @@ export function ComplaintDetailedBox({ navigation, route }: ScreenProps<'Complai
         <Text style={styles.status}>{shown(held)}</Text>
         <View style={styles.panel}>
           <ReadStatus read={read} />
-          {detail && <DetailLines detail={detail} />}
+          {detail && <DetailLines detail={detail} answer={latestAnswer(journey.value?.timeline)} />}
           {detail?.has_photo === true && id !== undefined && (
             <ComplaintPhoto complaint={id} token={token} />
           )}
@@ -180,6 +203,13 @@ const styles = StyleSheet.create({
   label: { fontSize: 16, fontWeight: 'bold', color: colours.text },
   remarks: { flexDirection: 'row', gap: spacing.small },
   remarksText: { flexShrink: 1, maxWidth: '60%', fontSize: 16, color: colours.text },
+  answer: {
+    gap: spacing.tiny,
+    borderLeftWidth: 4,
+    borderLeftColor: colours.button,
+    paddingLeft: spacing.small,
+  },
+  answerRemark: { fontSize: 16, color: colours.text, fontStyle: 'italic' },
   days: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap' },
   remarkField: {
     minHeight: 96,
