@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet } from 'react-native';
 import { open } from '../app/open';
 import type { ScreenProps } from '../app/ScreenProps';
@@ -15,17 +15,15 @@ import { userComplaints } from './residentApi';
 
 /**
  * Every complaint the signed-in resident has filed, in the order received; a card opens the
- * complaint's page. Once the list has arrived, its changes count as seen.
+ * complaint's page. Each time the list arrives, its changes count as seen.
  */
 export function ComplaintStatus({ navigation, route }: ScreenProps<'ComplaintStatus'>) {
   const { data, token, username } = route.params;
   const { apiBaseUrl } = useSettings();
   const complaints = useRead(api => userComplaints(api, data.username), token);
-  const markedSeen = useRef(false);
 
   useEffect(() => {
-    if (complaints.status !== 'ready' || markedSeen.current) return;
-    markedSeen.current = true;
+    if (complaints.status !== 'ready') return;
     journeyApi
       .seen(new ApiClient(apiBaseUrl, token), data.username ?? '')
       .catch((error: unknown) => log.failure('complaint updates seen', error));
