@@ -25,7 +25,7 @@ const flat = (words: string) => words.replace(/\s+/g, ' ').trim();
 
 /** The header's back arrow of the screen shown. */
 const backArrow = (page: Page) =>
-  page.getByRole('link', { name: 'Go back', exact: true }).filter({ visible: true }).first();
+  page.getByRole('button', { name: 'Go back', exact: true }).filter({ visible: true }).first();
 
 /** Opens a list by its bar and chooses the entry of that name. */
 async function choose(page: Page, list: string, entry: string) {
@@ -195,7 +195,10 @@ describe("the resident's road in the browser", () => {
     const reply = page.waitForResponse(r => r.url().includes('/api/user-complaints/'));
     await button(page, 'Previous Complaints').click();
     const list = (await (await reply).json()) as { id: number; status: string }[];
-    assert.deepEqual(list[0], { id: newest?.id, status: 'Pending' });
+    assert.deepEqual(
+      { id: list[0]?.id, status: list[0]?.status },
+      { id: newest?.id, status: 'Pending' },
+    );
     const first = page.getByText(/^Complaint Status: /).first();
     await first.waitFor();
     assert.equal(flat(await first.innerText()), 'Complaint Status: Pending');
