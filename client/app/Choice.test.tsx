@@ -21,7 +21,7 @@ async function signInWithUpdates(reply: Reply): Promise<RenderedApp> {
   return app;
 }
 
-const badge = () => screen.queryByLabelText(/complaints? changed$/);
+const badge = () => screen.queryByRole('img', { name: /complaints? changed$/ });
 const reads = (app: RenderedApp) => app.server.requestsTo('GET', updatesPath);
 
 async function goBack(app: RenderedApp) {
@@ -37,7 +37,7 @@ describe('the count on "Previous Complaints"', () => {
   ])('shows %s', async (_case, body, label, figure) => {
     const app = await signInWithUpdates({ status: 200, body });
     expect(app.top()?.name).toBe('Choice');
-    expect(screen.getByLabelText(label)).toHaveTextContent(figure);
+    expect(screen.getByRole('img', { name: label })).toHaveTextContent(figure);
     expect(screen.getByRole('button', { name: 'Previous Complaints' })).toBeOnTheScreen();
   });
 
@@ -56,7 +56,7 @@ describe('the count on "Previous Complaints"', () => {
 
   it('clears once the list was opened, and is read again each time the home comes back into view', async () => {
     const app = await signInWithUpdates({ status: 200, body: { changed: 2 } });
-    expect(screen.getByLabelText('2 complaints changed')).toBeOnTheScreen();
+    expect(screen.getByRole('img', { name: '2 complaints changed' })).toBeOnTheScreen();
 
     app.server.on('GET', updatesPath, { status: 200, body: { changed: 0 } });
     await press('Previous Complaints');
@@ -71,7 +71,7 @@ describe('the count on "Previous Complaints"', () => {
     app.server.on('GET', updatesPath, { status: 200, body: { changed: 1 } });
     await goBack(app);
     expect(reads(app)).toHaveLength(3);
-    expect(screen.getByLabelText('1 complaint changed')).toBeOnTheScreen();
+    expect(screen.getByRole('img', { name: '1 complaint changed' })).toBeOnTheScreen();
   });
 
   it('hides the old count while it is read again', async () => {

@@ -62,6 +62,8 @@ export function Choice({ navigation, route }: ScreenProps<'Choice'>) {
           <View
             style={styles.badge}
             pointerEvents="none"
+            accessible
+            role="img"
             accessibilityLabel={changedLabel(changed)}
           >
             <Text style={styles.count}>{changed}</Text>

@@ -28,7 +28,7 @@ function rows<T>(app: RunningApp, query: string, ...values: unknown[]): T[] {
 }
 
 /** The badge of changed complaints on the resident's home, by its spoken name. */
-const badge = (page: Page) => page.getByLabel(/complaints? changed$/);
+const badge = (page: Page) => page.getByRole('img', { name: /complaints? changed$/ });
 
 interface Filed {
   id: number;
@@ -92,6 +92,14 @@ describe('a complaint followed to its end, by its resident and its pool manager'
     await button(resident, 'SubCategory Of Complaint').click();
     await button(resident, 'Blocked drain').click();
     await resident.getByLabel('Remark', { exact: true }).fill(remark);
+    await button(resident, 'Take a Picture').click();
+    await button(resident, ' Flip ').waitFor({ timeout: 10_000 });
+    await resident.waitForFunction(() => (document.querySelector('video')?.videoWidth ?? 0) > 0);
+    await button(resident, 'Take a Picture').click();
+    const dialog = resident.getByRole('dialog', { name: 'Do You Want To Share This Picture?' });
+    await dialog.waitFor({ timeout: 15_000 });
+    await dialog.getByRole('img').waitFor();
+    await button(dialog, 'Save').click();
     await button(resident, 'Submit').click();
     await text(resident, 'Good Job !').waitFor({ timeout: 10_000 });
     await button(resident, 'GO Back TO MAIN PAGE').click();
@@ -162,6 +170,13 @@ describe('a complaint followed to its end, by its resident and its pool manager'
       `${filed.day} Pending You`,
       `${filed.day} Resolved Pool manager ${managerRemark}`,
     ]);
+    // The resident reads the photo of their own complaint.
+    const photo = resident.getByLabel('Complaint photo', { exact: true });
+    await photo.waitFor({ timeout: 10_000 });
+    await photo
+      .locator('img')
+      .first()
+      .evaluate((image: HTMLImageElement) => image.decode());
     await saveScreenshot(resident, 'journey-resolved');
 
     await button(resident, 'Reopen').click();
