@@ -1,3 +1,4 @@
+import { MIN_PASSWORD_LENGTH } from '@housing/contract';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ApiClient } from '../core/ApiClient';
@@ -19,9 +20,6 @@ export const changedMessage = 'Password changed.';
 export const wrongCurrentMessage = 'The current password is not correct.';
 export const notChangedMessage = 'Password could not be changed. Please try again.';
 
-/** The shortest new password the server accepts, in characters (code points). */
-export const minimumLength = 8;
-
 /** Sets a new password. The stored credentials keep the old one until the next typed sign-in. */
 export function Changepass({ route }: ScreenProps<'Changepass'>) {
   const { data, token } = route.params;
@@ -36,7 +34,7 @@ export function Changepass({ route }: ScreenProps<'Changepass'>) {
     const refuse = (message: string) => platform.alerts.show(message);
     if (!newPassword || !confirmation || newPassword !== confirmation)
       return refuse(mismatchMessage);
-    if (Array.from(newPassword).length < minimumLength) return refuse(tooShortMessage);
+    if (Array.from(newPassword).length < MIN_PASSWORD_LENGTH) return refuse(tooShortMessage);
     if (!current) return refuse(noCurrentMessage);
     // The outcome is always told: a user who believed a failed change had worked would be locked out.
     const change = {

@@ -1,5 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import { useWindowDimensions } from 'react-native';
+import { contentStyleFor } from './deskLayout';
 import { headerOptions } from './headerOptions';
 import type { RootStackParamList } from './RootStackParamList';
 import { routeTable } from './routeTable';
@@ -7,16 +9,23 @@ import { screens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The registered routes in the order of the route table; the first, "Loginpage", starts the stack. */
-const registered = routeTable.flatMap(name => {
-  const screen = screens[name] as ComponentType<object> | undefined;
-  return screen ? [{ name, screen }] : [];
-});
+/** Every route in the order of the route table; the first, "Loginpage", starts the stack. */
+const registered = routeTable.map(name => ({
+  name,
+  screen: screens[name] as ComponentType<object>,
+}));
 
-/** The one stack that holds every screen. */
+/** The one stack that holds every screen; on a wide window, forms and menus stand in a column. */
 export function RootNavigator() {
+  const { width } = useWindowDimensions();
   return (
-    <Stack.Navigator initialRouteName="Loginpage" screenOptions={headerOptions}>
+    <Stack.Navigator
+      initialRouteName="Loginpage"
+      screenOptions={({ route }) => ({
+        ...headerOptions,
+        contentStyle: contentStyleFor(route.name, width),
+      })}
+    >
       {registered.map(({ name, screen }) => (
         <Stack.Screen key={name} name={name} component={screen} />
       ))}

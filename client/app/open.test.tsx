@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { logged } from '../testing/logCapture';
 import { renderApp, signInAs, wait } from '../testing/renderApp';
 import { administrator, poolManager, resident } from '../testing/tokens';
 import { open } from './open';
@@ -110,14 +109,5 @@ describe('open', () => {
     );
     await wait(0);
     expect(app.stack()).toEqual(['Loginpage', 'Choice', 'Changepass', 'Thankyou']);
-  });
-
-  it('logs and ignores a route whose screen is not in this build', async () => {
-    const app = renderApp();
-    await signInAs(app, poolManager);
-    fireEvent.press(screen.getByRole('button', { name: 'POOL SUMMARY' }));
-    await wait(0);
-    expect(app.stack()).toEqual(['Loginpage', 'PoolLanding']);
-    expect(logged.filter(line => line.includes('is not part of this build'))).toHaveLength(1);
   });
 });

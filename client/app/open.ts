@@ -4,7 +4,6 @@ import {
   type NavigationAction,
   type NavigationState,
 } from '@react-navigation/native';
-import { log } from '../core/log';
 import type { ParamsArgument, RouteName } from './RootStackParamList';
 
 /** What `open` needs of a screen's navigation object. */
@@ -20,7 +19,6 @@ export interface Navigation {
  *    its parameters are replaced;
  * 3. otherwise a new screen of the route is pushed.
  * Replacing means the parameters become exactly the given ones: an omitted key becomes absent.
- * A route whose screen this build does not register is logged and not opened.
  */
 export function open<R extends RouteName>(
   navigation: Navigation,
@@ -28,10 +26,6 @@ export function open<R extends RouteName>(
   ...[params]: ParamsArgument<R>
 ): void {
   const state = navigation.getState();
-  if (!state.routeNames.includes(route)) {
-    log.info(`the screen "${route}" is not part of this build`);
-    return;
-  }
   const top = state.routes[state.routes.length - 1];
   // Addressed to the stack's top screen and the stack itself, whichever screen calls.
   const from = { source: top?.key, target: state.key };

@@ -18,10 +18,12 @@ import { Loginpage } from './Loginpage';
 import { PoolLanding } from './PoolLanding';
 import type { RouteName } from './RootStackParamList';
 import type { ScreenProps } from './ScreenProps';
+import { DivisionSummary } from '../summaries/DivisionSummary';
+import { PoolSummary } from '../summaries/PoolSummary';
 import { Thankyou } from './Thankyou';
 
-/** The screen of each route that this build has; a route is registered once its screen is here. */
-export const screens: { [R in RouteName]?: ComponentType<ScreenProps<R>> } = {
+/** The screen of every route; a route without one does not compile. */
+export const screens: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   Loginpage,
   Choice,
   Feedback,
@@ -30,12 +32,13 @@ export const screens: { [R in RouteName]?: ComponentType<ScreenProps<R>> } = {
   NewAllotment,
   Vacant,
   ComplaintStatus,
-  Camera,
   PoolLanding,
   FCManagement,
+  Camera,
   PoolScore: RankingList,
   PoolFeedback: RankingList,
   PoolComplaint: RankingList,
+  PoolSummary,
   Landing,
   DivisionDashboard,
   ServiceRatingDivision: RankingList,
@@ -44,6 +47,7 @@ export const screens: { [R in RouteName]?: ComponentType<ScreenProps<R>> } = {
   FeedbackEachPool: RankingList,
   ComplaintDivision: RankingList,
   ComplaintEachPool: RankingList,
+  DivisionSummary,
   Thankyou,
   Changepass,
   ComplaintJourney,

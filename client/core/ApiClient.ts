@@ -82,6 +82,25 @@ export class ApiClient {
     await request(requestUrl(this.baseUrl, 'POST', path), this.posting(body, headers));
   }
 
+  /** GETs an image: the reply's bytes, a failure when they are not an image. */
+  async getImage(path: string): Promise<Blob> {
+    const url = requestUrl(this.baseUrl, 'GET', path);
+    const reply = await request(url, {
+      method: 'GET',
+      headers: { ...this.headers, Accept: 'image/*' },
+    });
+    const bytes = await reply.blob();
+    if (!bytes.type.startsWith('image/')) {
+      throw new RequestFailure(`GET ${pathOf(path)}`, reply.status, 'the reply is not an image');
+    }
+    return bytes;
+  }
+
+  /** Where an image loader that sends its own request finds an image, with this client's token. */
+  imageSource(path: string): { uri: string; headers: Record<string, string> } {
+    return { uri: requestUrl(this.baseUrl, 'GET', path), headers: this.headers };
+  }
+
   private posting(body: JsonBody | FormData, headers: Record<string, string>): RequestOptions {
     return { method: 'POST', headers: { ...this.headers, ...headers }, body };
   }

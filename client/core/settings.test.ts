@@ -32,15 +32,35 @@ describe('ApiBaseUrl', () => {
     );
   });
 
-  it('defaults on the web to the origin of the page, which the server serves', () => {
+  describe('on the web, without a configured URL', () => {
     const global = globalThis as { location?: { origin: string } };
-    global.location = { origin: 'https://housing.example.org' };
-    try {
-      expect(readSettings({}).apiBaseUrl).toBe('https://housing.example.org/');
-      global.location = { origin: 'http://housing.example.org' };
-      expect(() => readSettings({})).toThrow(SettingRefused);
-    } finally {
+    afterEach(() => {
       delete global.location;
-    }
+    });
+
+    it.each([
+      'https://housing.example.org',
+      'http://housing.example.org',
+      'http://192.168.1.10:8080',
+      'http://localhost:47322',
+    ])('calls the page’s own origin %s, whatever its scheme', origin => {
+      global.location = { origin };
+      expect(readSettings({}).apiBaseUrl).toBe(`${origin}/`);
+    });
+
+    it('still holds a configured URL to the HTTPS rule, whatever the page', () => {
+      global.location = { origin: 'http://housing.example.org' };
+      expect(() => readSettings({ apiBaseUrl: 'http://housing.example.org/' })).toThrow(
+        SettingRefused,
+      );
+      expect(readSettings({ apiBaseUrl: 'https://api.example.org/' }).apiBaseUrl).toBe(
+        'https://api.example.org/',
+      );
+    });
+
+    it('ignores an origin that is not a web address', () => {
+      global.location = { origin: 'null' };
+      expect(readSettings({}).apiBaseUrl).toBe('http://10.0.2.2:8080/');
+    });
   });
 });

@@ -51,6 +51,11 @@ export interface Settings {
   footerWebAddress: string;
 }
 
+/**
+ * A configured base URL must pass `checkApiBaseUrl`. Without one, the web app calls the page's
+ * own origin, whatever its scheme: the page itself came that way, so calling it back exposes
+ * nothing new (and a server reached over the office network on plain HTTP still works).
+ */
 export function readSettings(
   env: { apiBaseUrl?: string; footerWebAddress?: string } = {
     apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
@@ -59,7 +64,9 @@ export function readSettings(
 ): Settings {
   const configured = env.apiBaseUrl?.trim();
   return {
-    apiBaseUrl: checkApiBaseUrl(configured || pageOrigin() || defaultNativeApiBaseUrl),
+    apiBaseUrl: configured
+      ? checkApiBaseUrl(configured)
+      : (pageOrigin() ?? checkApiBaseUrl(defaultNativeApiBaseUrl)),
     footerWebAddress: env.footerWebAddress?.trim() || defaultFooterWebAddress,
   };
 }

@@ -16,6 +16,8 @@ export const colours = {
   /** Behind a camera preview. */
   black: '#000000',
   page: '#FFFFFF',
+  /** Every other row of a table on a panel. */
+  rowShade: 'rgba(255, 255, 255, 0.35)',
   /** A low rating on the feedback card. */
   lowRating: '#FF8080',
   /** The ground of rows whose text is white or light red. */

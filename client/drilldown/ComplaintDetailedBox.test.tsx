@@ -94,7 +94,7 @@ describe('complaint detail', () => {
       expect(screen.getByText(line)).toBeOnTheScreen();
     }
     expect(screen.getByText('Remarks:')).toBeOnTheScreen();
-    expect(screen.queryByRole('imagebutton')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Complaint photo' })).toBeNull();
   });
 
   it('shows days that come as text as they come', async () => {
@@ -248,7 +248,7 @@ describe('status choice and update', () => {
 });
 
 describe('photo', () => {
-  const photo = () => within(screen.getByRole('imagebutton', { name: 'Complaint photo' }));
+  const photo = () => within(screen.getByRole('button', { name: 'Complaint photo' }));
 
   it('is fetched by the image with the token, panel-wide in its own shape, and opens full screen', async () => {
     await openComplaint({}, { ...detail, has_photo: true });
@@ -262,7 +262,7 @@ describe('photo', () => {
       expect.arrayContaining([expect.objectContaining({ aspectRatio: 800 / 1200 })]),
     );
 
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Complaint photo' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Complaint photo' }));
     expect(screen.getByRole('button', { name: 'Close photo' })).toBeOnTheScreen();
     press('Close photo');
     expect(screen.queryByRole('button', { name: 'Close photo' })).toBeNull();
@@ -272,12 +272,12 @@ describe('photo', () => {
     await openComplaint({}, { ...detail, has_photo: true });
     fireEvent(photo().UNSAFE_getByType(Image), 'error', { nativeEvent: { error: 'not an image' } });
     expect(screen.getByText(photoFailedMessage)).toBeOnTheScreen();
-    expect(screen.queryByRole('imagebutton')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Complaint photo' })).toBeNull();
   });
 
   it('is not asked for when the complaint has none', async () => {
     await openComplaint();
-    expect(screen.queryByRole('imagebutton')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Complaint photo' })).toBeNull();
     expect(screen.queryByText(photoFailedMessage)).toBeNull();
   });
 });

@@ -94,6 +94,9 @@ export function ComplaintDetailedBox({ navigation, route }: ScreenProps<'Complai
   const [sending, setSending] = useState(false);
   // A second press in the same frame, before `sending` is drawn, must not send again.
   const inFlight = useRef(false);
+  // The keyboard is measured from the top of the window, the screen from under the header.
+  const page = useRef<View>(null);
+  const [top, setTop] = useState(0);
 
   const choose = (next: string) => {
     setHeld(next);
@@ -129,55 +132,64 @@ export function ComplaintDetailedBox({ navigation, route }: ScreenProps<'Complai
 
   const detail = read.value;
   return (
-    <KeyboardAvoidingView
+    <View
+      ref={page}
       style={styles.page}
-      behavior={Platform.OS === 'web' ? undefined : 'padding'}
+      onLayout={() => page.current?.measureInWindow((_x, y) => setTop(y))}
     >
-      <ScrollView
+      <KeyboardAvoidingView
         style={styles.page}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
+        behavior={Platform.OS === 'web' ? undefined : 'padding'}
+        keyboardVerticalOffset={top}
       >
-        <TitleBanner content="COMPLAINT" />
-        <Text style={styles.status}>{shown(held)}</Text>
-        <View style={styles.panel}>
-          <ReadStatus read={read} />
-          {detail && <DetailLines detail={detail} answer={latestAnswer(journey.value?.timeline)} />}
-          {detail?.has_photo === true && id !== undefined && (
-            <ComplaintPhoto complaint={id} token={token} />
-          )}
-          <StatusChoice
-            held={held}
-            chosen={chosen}
-            open={listOpen}
-            onToggle={() => setListOpen(wasOpen => !wasOpen)}
-            onChoose={choose}
-          />
-          <TextInput
-            style={styles.remarkField}
-            placeholder="Remarks"
-            placeholderTextColor={colours.black}
-            accessibilityLabel="Remarks"
-            value={remark}
-            onChangeText={setRemark}
-            multiline
-            maxLength={REMARK_MAX_LENGTH}
-            textAlignVertical="top"
-          />
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ busy: sending, disabled: sending }}
-          disabled={sending}
-          onPress={update}
-          style={({ pressed }) => [styles.update, (pressed || sending) && styles.updatePressed]}
+        <ScrollView
+          style={styles.page}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
         >
-          {sending && <ActivityIndicator color={colours.white} accessibilityLabel="Sending" />}
-          <Text style={styles.updateText}>UPDATE</Text>
-        </Pressable>
-      </ScrollView>
-    </KeyboardAvoidingView>
+          <TitleBanner content="COMPLAINT" />
+          <Text style={styles.status}>{shown(held)}</Text>
+          <View style={styles.panel}>
+            <ReadStatus read={read} />
+            {detail && (
+              <DetailLines detail={detail} answer={latestAnswer(journey.value?.timeline)} />
+            )}
+            {detail?.has_photo === true && id !== undefined && (
+              <ComplaintPhoto complaint={id} token={token} />
+            )}
+            <StatusChoice
+              held={held}
+              chosen={chosen}
+              open={listOpen}
+              onToggle={() => setListOpen(wasOpen => !wasOpen)}
+              onChoose={choose}
+            />
+            <TextInput
+              style={styles.remarkField}
+              placeholder="Remarks"
+              placeholderTextColor={colours.black}
+              accessibilityLabel="Remarks"
+              value={remark}
+              onChangeText={setRemark}
+              multiline
+              maxLength={REMARK_MAX_LENGTH}
+              textAlignVertical="top"
+            />
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ busy: sending, disabled: sending }}
+            disabled={sending}
+            onPress={update}
+            style={({ pressed }) => [styles.update, (pressed || sending) && styles.updatePressed]}
+          >
+            {sending && <ActivityIndicator color={colours.white} accessibilityLabel="Sending" />}
+            <Text style={styles.updateText}>UPDATE</Text>
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
   );
 }
 

@@ -53,7 +53,7 @@ export function ComplaintPhoto({ complaint, token }: { complaint: Id; token: str
   return (
     <>
       <Pressable
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel="Complaint photo"
         accessibilityHint="Shows the photo full screen"
         onPress={() => setFullScreen(true)}

@@ -6,7 +6,6 @@ import { renderApp, wait, type RenderedApp } from '../testing/renderApp';
 import { administrator, poolManager } from '../testing/tokens';
 import type { CountTableRoute } from './countTables';
 import { moreDetailsMessage } from './countTables';
-import { requestCards } from './PoolRequest';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -251,11 +250,18 @@ describe('requests of one colony', () => {
     expect(screen.queryByText(/Request Type:/)).toBeNull();
   });
 
-  it('an entry without its fields shows the labels alone', () => {
-    expect(requestCards({ allot: [{}], vac: [{ user: 'Kiran' }] })).toEqual([
-      { type: 'New Allotment', entry: {} },
-      { type: 'Vacant Request', entry: { user: 'Kiran' } },
-    ]);
+  it('an entry without its fields shows the labels alone', async () => {
+    await openTable(
+      'PoolRequest',
+      { name: 'Green Park', id: 17, token: 'tok' },
+      'api/colony-requests/17',
+      { allot: [{ id: 1, user: null, quarter: 7 }], vac: [] },
+    );
+    // Each line is its label, the space after it, and nothing more.
+    for (const line of ['Quarter: ', 'Name: ', 'Department: ', 'Date: ']) {
+      expect(screen.getByText(line, { normalizer: text => text })).toBeOnTheScreen();
+    }
+    expect(screen.getByText('Request Type: New Allotment')).toBeOnTheScreen();
   });
 });
 

@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
 import type { ImageURISource } from 'react-native';
-import { joinUrl } from '../core/ApiClient';
+import { ApiClient } from '../core/ApiClient';
 import { useSettings } from '../core/environment';
+import { log } from '../core/log';
 
 /** Where an image that needs the access token stands, and what the Image is given once ready. */
 export type PhotoSource =
@@ -13,14 +14,12 @@ export type PhotoSource =
  */
 export function usePhotoSource(path: string, token: string | undefined): PhotoSource {
   const { apiBaseUrl } = useSettings();
-  return useMemo(
-    () => ({
-      status: 'ready',
-      source: {
-        uri: joinUrl(apiBaseUrl, path),
-        headers: { Authorization: `Bearer ${token ?? ''}` },
-      },
-    }),
-    [apiBaseUrl, path, token],
-  );
+  return useMemo(() => {
+    try {
+      return { status: 'ready', source: new ApiClient(apiBaseUrl, token).imageSource(path) };
+    } catch (error) {
+      log.failure('photo', error);
+      return { status: 'failed' };
+    }
+  }, [apiBaseUrl, path, token]);
 }

@@ -59,7 +59,10 @@ it('fetches the photo with the token and shows it from a blob URL, released on c
   );
   const view = await renderProbe();
   expect(asked).toEqual([
-    ['https://housing.test/api/complaint-photo/17', { Authorization: 'Bearer tok' }],
+    [
+      'https://housing.test/api/complaint-photo/17',
+      { Accept: 'image/*', Authorization: 'Bearer tok' },
+    ],
   ]);
   const shown = screen.getByText(/^ready /).props.children as string;
   const url = shown.slice('ready '.length);

@@ -1,4 +1,3 @@
-import type { Figure } from '@housing/contract';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ReadStatus } from '../core/ReadStatus';
 import { colours, spacing } from '../core/theme';
@@ -6,6 +5,7 @@ import { TitleBanner } from '../core/TitleBanner';
 import type { Read } from '../core/useRead';
 import { DashboardTile } from './DashboardTile';
 import { dashboardTiles, type TileKind } from './dashboardTiles';
+import { figureText } from './figureText';
 import type { Dashboard } from './monitoringApi';
 
 interface Props {
@@ -16,10 +16,6 @@ interface Props {
   serviceSuffix: '' | '%';
   onOpen(kind: TileKind): void;
 }
-
-/** A figure as received; a missing one is empty. */
-export const shown = (figure: Figure | undefined, suffix = '') =>
-  figure === undefined ? '' : `${figure}${suffix}`;
 
 /**
  * "MY DASHBOARD": once the figures have arrived, the five tiles in their fixed order, each showing
@@ -42,8 +38,8 @@ export function DashboardScreen({ read, serviceHeading, serviceSuffix, onOpen }:
                 key={tile.kind}
                 icon={tile.icon}
                 heading={service ? serviceHeading : tile.heading}
-                left={{ label: tile.labels[0], figure: shown(left, suffix) }}
-                right={{ label: tile.labels[1], figure: shown(right, suffix) }}
+                left={{ label: tile.labels[0], figure: figureText(left, suffix) }}
+                right={{ label: tile.labels[1], figure: figureText(right, suffix) }}
                 onPress={() => onOpen(tile.kind)}
               />
             );

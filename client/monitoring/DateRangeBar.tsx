@@ -94,6 +94,8 @@ function CalendarIcon() {
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
+    // On a narrow phone "Search" moves under the two days rather than squeezing them.
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
     gap: spacing.small,

@@ -6,8 +6,8 @@ import { ReadStatus } from '../core/ReadStatus';
 import { colours, spacing } from '../core/theme';
 import { TitleBanner } from '../core/TitleBanner';
 import { useRead } from '../core/useRead';
-import { shown } from './DashboardScreen';
 import { DateRangeBar } from './DateRangeBar';
+import { figureText } from './figureText';
 import type { Ranking } from './monitoringApi';
 import {
   rankingMembers,
@@ -51,14 +51,21 @@ export function RankingList({ navigation, route }: ScreenProps<RankingRoute>) {
       <ReadStatus read={read} />
       <FlatList
         data={read.value ?? []}
+        // A reply replaces the list as a whole, and a faulty one may repeat or lack ids.
         keyExtractor={(_entry, index) => String(index)}
-        renderItem={({ item }) => (
-          <RankingRow
-            entry={item}
-            member={member}
-            onPress={() => openRow(navigation, member.opens(item, params))}
-          />
-        )}
+        renderItem={({ item }) => {
+          const opening = member.opens(item, params);
+          // A row the server sent without an id has nothing to open where the next screen needs it.
+          const given: object = opening.params ?? {};
+          const usable = !('id' in given) || given.id !== undefined;
+          return (
+            <RankingRow
+              entry={item}
+              member={member}
+              onPress={usable ? () => openRow(navigation, opening) : undefined}
+            />
+          );
+        }}
         contentContainerStyle={styles.rows}
         style={styles.list}
       />
@@ -78,7 +85,8 @@ const belowTen = (figure: Figure | undefined) =>
 interface RowProps {
   entry: Ranking;
   member: RankingMember;
-  onPress(): void;
+  /** Absent for a row that opens nothing. */
+  onPress: (() => void) | undefined;
 }
 
 /** One entry: its name, its count and the list's figure, each under its head. */
@@ -89,14 +97,16 @@ function RankingRow({ entry, member, onPress }: RowProps) {
   return (
     <Pressable
       accessibilityRole="button"
+      testID="ranking-row"
+      disabled={!onPress}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <Text style={[styles.cell, styles.name, styles.nameCell]} numberOfLines={2}>
         {entry.name ?? ''}
       </Text>
-      <FigureCell text={shown(entry.count)} nudge={countNudge} />
-      <FigureCell text={shown(figure, member.suffix)} nudge={figureNudge} />
+      <FigureCell text={figureText(entry.count)} nudge={countNudge} />
+      <FigureCell text={figureText(figure, member.suffix)} nudge={figureNudge} />
     </Pressable>
   );
 }

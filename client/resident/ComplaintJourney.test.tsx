@@ -87,7 +87,7 @@ describe("the complaint's page", () => {
     ]) {
       expect(screen.getByText(line)).toBeOnTheScreen();
     }
-    expect(screen.queryByRole('imagebutton')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Complaint photo' })).toBeNull();
   });
 
   it('shows the timeline oldest first with the day, what happened, the author by role and the remark', async () => {
@@ -142,7 +142,7 @@ describe("the complaint's page", () => {
   it('shows the photo, fetched with the token, when there is one', async () => {
     const app = await openJourney(answered(journey({ has_photo: true })));
     const token = app.top()?.params as { token: string };
-    const button = screen.getByRole('imagebutton', { name: 'Complaint photo' });
+    const button = screen.getByRole('button', { name: 'Complaint photo' });
     expect(within(button).UNSAFE_getByType(Image).props.source).toEqual({
       uri: 'https://housing.test/api/complaint-photo/7',
       headers: { Authorization: `Bearer ${token.token}` },
@@ -188,7 +188,7 @@ describe("the complaint's page", () => {
     await openJourney({ status: 200, body });
     expect(screen.getByRole('header', { name: 'Your Complaint' })).toBeOnTheScreen();
     expect(screen.queryByText(/^Overdue/)).toBeNull();
-    expect(screen.queryByRole('imagebutton')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Complaint photo' })).toBeNull();
   });
 });
 

@@ -3,7 +3,7 @@ import type { Reply } from '../testing/fakeServer';
 import { logged } from '../testing/logCapture';
 import { openFromChoice, press, pressNth } from '../testing/residentRoad';
 import { resident } from '../testing/tokens';
-import { requestFailedMessage } from './NewAllotment';
+import { noQuarterMessage, requestFailedMessage } from './NewAllotment';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -188,5 +188,13 @@ describe('a failed request', () => {
       { username: 'res.kumar', pool: 10 },
     ]);
     expect(app.stack()).toEqual(['Loginpage', 'Choice']);
+  });
+
+  it('says what to choose when the server finds no quarter to count the request under', async () => {
+    const app = await openNewAllotment();
+    app.server.on('POST', createPath, { status: 409, body: { message: 'no quarter' } });
+    await press('Apply');
+    expect(app.platform.alerts.messages).toEqual([noQuarterMessage]);
+    expect(app.stack().at(-1)).toBe('NewAllotment');
   });
 });

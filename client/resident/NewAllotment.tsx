@@ -5,6 +5,7 @@ import { open } from '../app/open';
 import { ApiClient } from '../core/ApiClient';
 import { useEnvironment } from '../core/environment';
 import { log } from '../core/log';
+import { RequestFailure } from '../core/RequestFailure';
 import { PickList } from '../core/PickList';
 import { ReadStatus } from '../core/ReadStatus';
 import { colours, spacing } from '../core/theme';
@@ -21,6 +22,9 @@ import {
 import { createRequest, divisionSummary } from './residentApi';
 
 export const requestFailedMessage = 'Your request could not be sent. Please try again.';
+/** The server's refusal (409) of a request from a resident who occupies no quarter and chose neither. */
+export const noQuarterMessage =
+  'You do not occupy a quarter. Please choose the section or the colony you ask for.';
 
 const lists: { list: AllotmentList; heading: string }[] = [
   { list: 'section', heading: 'Section' },
@@ -53,7 +57,8 @@ export function NewAllotment({ navigation, route }: ScreenProps<'NewAllotment'>)
       () => open(navigation, 'Choice', { data, token, username }),
       (error: unknown) => {
         log.failure('new-quarter request', error);
-        platform.alerts.show(requestFailedMessage);
+        const noQuarter = error instanceof RequestFailure && error.status === 409;
+        platform.alerts.show(noQuarter ? noQuarterMessage : requestFailedMessage);
       },
     );
   };

@@ -4,6 +4,7 @@ import { wait } from '../testing/renderApp';
 import { openFromChoice, press } from '../testing/residentRoad';
 import { resident } from '../testing/tokens';
 import { requestFailedMessage } from './NewAllotment';
+import { nothingToVacateMessage } from './Vacant';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -111,6 +112,14 @@ it('keeps the date and remark after a failed notice and says so; a sent one leav
   await press('Request For Vacant');
   expect(screen.getByText('select date')).toBeOnTheScreen();
   expect(screen.getByLabelText('Remarks').props.value).toBeUndefined();
+});
+
+it('says there is nothing to vacate when the server finds the resident in no quarter', async () => {
+  const app = await openVacant();
+  app.server.on('POST', createPath, { status: 409, body: { message: 'no quarter' } });
+  await press('Submit');
+  expect(app.platform.alerts.messages).toEqual([nothingToVacateMessage]);
+  expect(app.stack().at(-1)).toBe('Vacant');
 });
 
 it('stops the remark at 2,000 characters and shows its count', async () => {

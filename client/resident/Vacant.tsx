@@ -6,11 +6,15 @@ import calendar from '../assets/calendar.png';
 import { ApiClient } from '../core/ApiClient';
 import { useEnvironment } from '../core/environment';
 import { log } from '../core/log';
+import { RequestFailure } from '../core/RequestFailure';
 import { colours, spacing } from '../core/theme';
 import { ThemeButton } from '../core/ThemeButton';
 import { TitleBanner } from '../core/TitleBanner';
 import { RemarkField } from './RemarkField';
 import { requestFailedMessage } from './NewAllotment';
+
+/** The server's refusal (409) of a notice from a resident who occupies no quarter. */
+export const nothingToVacateMessage = 'You do not occupy a quarter, so there is none to vacate.';
 import { createVacancyRequest } from './residentApi';
 
 /** The days a vacating date can be picked from. */
@@ -35,7 +39,8 @@ export function Vacant({ navigation, route }: ScreenProps<'Vacant'>) {
       () => open(navigation, 'Allotment', { data, token, username }),
       (error: unknown) => {
         log.failure('vacating notice', error);
-        platform.alerts.show(requestFailedMessage);
+        const noQuarter = error instanceof RequestFailure && error.status === 409;
+        platform.alerts.show(noQuarter ? nothingToVacateMessage : requestFailedMessage);
       },
     );
   };

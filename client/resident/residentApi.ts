@@ -79,7 +79,7 @@ export const userComplaints = (api: ApiClient, username: string | undefined) =>
 
 /** Sends a request for a new quarter; a choice not made is left out of the body. */
 export async function createRequest(api: ApiClient, request: AllotmentRequest): Promise<void> {
-  const body: Record<string, unknown> = { username: request.username };
+  const body: AllotmentRequest = { username: request.username };
   if (request.pool !== undefined) body.pool = request.pool;
   if (request.ct !== undefined) body.ct = request.ct;
   if (request.qt !== undefined) body.qt = request.qt;

@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { Id } from './common';
+import { Id, PasswordText, UsernameText } from './common';
 
 export const roles = ['Resident', 'PoolManager', 'ManagerAdmin'] as const;
 export type Role = (typeof roles)[number];
@@ -21,7 +21,7 @@ export const UserProfile = z.object({
 });
 export type UserProfile = z.infer<typeof UserProfile>;
 
-export const TokenRequest = z.object({ username: z.string(), password: z.string() });
+export const TokenRequest = z.object({ username: UsernameText, password: PasswordText });
 export type TokenRequest = z.infer<typeof TokenRequest>;
 
 export const TokenReply = z.object({ access: z.string() });

@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { Figure, Id } from './common';
+import { BodyId, Figure, Id, RemarkText, ShortText } from './common';
 
 /** One feedback record of a colony, with the header lines of its card. */
 export const ColonyFeedbackRow = z.object({
@@ -48,9 +48,9 @@ export type ComplaintStatus = z.infer<typeof ComplaintStatus>;
 
 /** `status` is absent when the screen was opened without one and the user chose none. */
 export const StatusUpdate = z.object({
-  complaint: Id,
-  status: z.optional(z.string()),
-  remark: z.optional(z.string()),
+  complaint: BodyId,
+  status: z.optional(ShortText),
+  remark: z.optional(RemarkText),
 });
 export type StatusUpdate = z.infer<typeof StatusUpdate>;
 

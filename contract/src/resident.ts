@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { Figure, Id } from './common';
+import { BodyId, Figure, Id, RemarkText, ShortText, UsernameText } from './common';
 
 export const FeedbackParameter = z.object({ id: Id, title: z.string() });
 export type FeedbackParameter = z.infer<typeof FeedbackParameter>;
@@ -13,8 +13,8 @@ export type RatingText = z.infer<typeof RatingText>;
  * rated holds null in both arrays.
  */
 export const FeedbackSubmission = z.object({
-  user: z.string(),
-  param: z.array(z.nullable(Id)),
+  user: UsernameText,
+  param: z.array(z.nullable(BodyId)),
   value: z.array(z.nullable(RatingText)),
 });
 export type FeedbackSubmission = z.infer<typeof FeedbackSubmission>;
@@ -29,19 +29,16 @@ export const ComplaintCategory = z.object({
 });
 export type ComplaintCategory = z.infer<typeof ComplaintCategory>;
 
-/** The longest remark of a complaint or a vacating notice, in UTF-16 code units. */
-export const MAX_REMARK_LENGTH = 2000;
-
 /** The parts of the complaint form, in the order sent; `photo` is the file part. */
 export const complaintFormParts = ['photo', 'user', 'type', 'subtype', 'remark'] as const;
 export type ComplaintFormPart = (typeof complaintFormParts)[number];
 
 /** The text parts of the complaint form as the server reads them. */
 export const ComplaintFormFields = z.object({
-  user: z.string(),
-  type: z.string(),
-  subtype: z.optional(z.string()),
-  remark: z.optional(z.string()),
+  user: UsernameText,
+  type: ShortText,
+  subtype: z.optional(ShortText),
+  remark: z.optional(RemarkText),
 });
 export type ComplaintFormFields = z.infer<typeof ComplaintFormFields>;
 
@@ -56,19 +53,19 @@ export type ResidentComplaint = z.infer<typeof ResidentComplaint>;
 
 /** A request for a new quarter; every choice is optional. */
 export const AllotmentRequest = z.object({
-  username: z.string(),
-  pool: z.optional(Id),
-  ct: z.optional(Id),
-  qt: z.optional(Id),
-  colony: z.optional(Id),
+  username: UsernameText,
+  pool: z.optional(BodyId),
+  ct: z.optional(BodyId),
+  qt: z.optional(BodyId),
+  colony: z.optional(BodyId),
 });
 export type AllotmentRequest = z.infer<typeof AllotmentRequest>;
 
 /** A notice of vacating a quarter; `date` is "" when no date was chosen. */
 export const VacancyRequest = z.object({
-  username: z.string(),
-  date: z.string(),
-  remark: z.optional(z.string()),
+  username: UsernameText,
+  date: ShortText,
+  remark: z.optional(RemarkText),
 });
 export type VacancyRequest = z.infer<typeof VacancyRequest>;
 

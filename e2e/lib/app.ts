@@ -2,22 +2,23 @@ import type { Browser } from 'playwright-core';
 import { launchChromium } from './browser';
 import { freePort } from './freePort';
 import { startServer, type TestServer } from './server';
-import { apiBaseUrl, footerWebAddress, host, preferredPort } from './settings';
+import { footerWebAddress, host, preferredPort, serverUrl } from './settings';
 import { ensureWebBuild } from './webBuild';
 
 /** The web app served by the real server with its demo data, and a Chromium to open it in. */
 export interface RunningApp {
   server: TestServer;
   browser: Browser;
-  /** The address the app was built with, which is also where the server listens. */
+  /** Where the server listens and serves the app, which calls its own origin. */
   baseUrl: string;
   stop(): Promise<void>;
 }
 
 export async function startApp(): Promise<RunningApp> {
   const port = await freePort(host, preferredPort);
-  const baseUrl = apiBaseUrl(port);
-  const webRoot = await ensureWebBuild({ apiBaseUrl: baseUrl, footerWebAddress });
+  const baseUrl = serverUrl(port);
+  // The test runner builds the app once for every file (E2E_WEB_ROOT); a file run alone builds it.
+  const webRoot = process.env.E2E_WEB_ROOT ?? (await ensureWebBuild({ footerWebAddress }));
   const server = await startServer({ host, port, webRoot });
   let browser: Browser;
   try {

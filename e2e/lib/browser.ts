@@ -33,28 +33,35 @@ export async function launchChromium(): Promise<Browser> {
 }
 
 /**
- * A phone-sized page of its own (fresh storage), which records the app's uncaught errors and the
- * access tokens the server issued to it.
+ * A phone-sized page of its own (fresh storage), which records the app's uncaught errors, whatever
+ * the served Content-Security-Policy refused, and the access tokens the server issued to it.
  */
 export interface PhonePage {
   context: BrowserContext;
   page: Page;
-  /** Uncaught errors of the page, in order. */
+  /** Uncaught errors and refusals of the security policy, in order. */
   errors: string[];
   /** The access tokens of the page's successful sign-ins so far. */
   tokens(): Promise<string[]>;
   close(): Promise<void>;
 }
 
-export async function openPhonePage(browser: Browser): Promise<PhonePage> {
+/** A page of the given size, a phone held upright unless told otherwise. */
+export async function openPhonePage(
+  browser: Browser,
+  viewport: { width: number; height: number } = phoneViewport,
+): Promise<PhonePage> {
   const context = await browser.newContext({
-    viewport: phoneViewport,
+    viewport,
     deviceScaleFactor: 1,
     hasTouch: true,
   });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', error => errors.push(`uncaught: ${error.message}`));
+  page.on('console', message => {
+    if (/Content Security Policy/i.test(message.text())) errors.push(`policy: ${message.text()}`);
+  });
   const issued: Promise<string | undefined>[] = [];
   page.on('response', reply => {
     if (reply.ok() && new URL(reply.url()).pathname.endsWith(`/${paths.token()}`)) {

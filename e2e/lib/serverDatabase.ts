@@ -9,3 +9,13 @@ export function openServerDatabase(dataDir: string): Database.Database {
   const SQLite = require('better-sqlite3') as typeof Database;
   return new SQLite(join(dataDir, 'housing.sqlite'), { readonly: true, fileMustExist: true });
 }
+
+/** Rows of the test server's database for one query. */
+export function serverRows<T>(dataDir: string, query: string, ...values: unknown[]): T[] {
+  const db = openServerDatabase(dataDir);
+  try {
+    return db.prepare(query).all(...values) as T[];
+  } finally {
+    db.close();
+  }
+}

@@ -5,7 +5,8 @@ import { join, relative } from 'node:path';
 import { clientDir, contractDir, repoRoot, webBuildsDir } from './repo';
 
 export interface WebBuildSettings {
-  apiBaseUrl: string;
+  /** The address built into the app; none (as `npm start` builds it) calls the page's own origin. */
+  apiBaseUrl?: string;
   footerWebAddress: string;
 }
 
@@ -75,12 +76,15 @@ function holdsBaseUrl(webBuildDir: string, apiBaseUrl: string): boolean {
 }
 
 /**
- * Builds the web app into e2e/dist/web-<port> with the given settings, unless the build there was
- * made from the same inputs. Returns the folder.
+ * Builds the web app into e2e/dist/web-<port> (web-own-origin without an address) with the given
+ * settings, unless the build there was made from the same inputs. Beside it, the note of the
+ * address it calls that `npm run build:web` writes. Returns the folder.
  */
 export async function ensureWebBuild(settings: WebBuildSettings): Promise<string> {
+  const { apiBaseUrl = '' } = settings;
   const digest = inputsDigest(settings);
-  const webBuildDir = join(webBuildsDir, `web-${new URL(settings.apiBaseUrl).port || 'default'}`);
+  const folder = apiBaseUrl ? `web-${new URL(apiBaseUrl).port || 'default'}` : 'web-own-origin';
+  const webBuildDir = join(webBuildsDir, folder);
   const stampFile = join(webBuildDir, '.inputs-digest');
   const index = join(webBuildDir, 'index.html');
   if (existsSync(index) && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === digest) {
@@ -89,21 +93,24 @@ export async function ensureWebBuild(settings: WebBuildSettings): Promise<string
   const env = {
     ...process.env,
     CI: '1',
-    EXPO_PUBLIC_API_BASE_URL: settings.apiBaseUrl,
+    EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
     EXPO_PUBLIC_FOOTER_WEB_ADDRESS: settings.footerWebAddress,
   };
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', webBuildDir];
   const started = Date.now();
   await run(args, env);
-  // A transform cache from a build with other settings can keep the old values inlined.
-  if (!holdsBaseUrl(webBuildDir, settings.apiBaseUrl)) await run([...args, '--clear'], env);
-  if (!holdsBaseUrl(webBuildDir, settings.apiBaseUrl)) {
-    throw new Error(`the web build in ${webBuildDir} does not use ${settings.apiBaseUrl}`);
+  if (apiBaseUrl) {
+    // A transform cache from a build with other settings can keep the old values inlined.
+    if (!holdsBaseUrl(webBuildDir, apiBaseUrl)) await run([...args, '--clear'], env);
+    if (!holdsBaseUrl(webBuildDir, apiBaseUrl)) {
+      throw new Error(`the web build in ${webBuildDir} does not use ${apiBaseUrl}`);
+    }
   }
   if (!existsSync(index)) throw new Error(`the web build wrote no ${index}`);
+  writeFileSync(join(webBuildDir, '.api-base-url'), `${apiBaseUrl}\n`);
   writeFileSync(stampFile, digest);
   console.log(
-    `built the web app for ${settings.apiBaseUrl} in ${Math.round((Date.now() - started) / 1000)} s`,
+    `built the web app for ${apiBaseUrl || "the page's own origin"} in ${Math.round((Date.now() - started) / 1000)} s`,
   );
   return webBuildDir;
 }

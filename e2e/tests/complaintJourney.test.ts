@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { startApp, type RunningApp } from '../lib/app';
 import { openPhonePage, saveScreenshot, type PhonePage } from '../lib/browser';
+import { backArrow } from '../lib/header';
 import { demoSignIn } from '../lib/demoSignIns';
 import { openServerDatabase } from '../lib/serverDatabase';
 import { signIn } from '../lib/signInPage';
@@ -12,10 +13,6 @@ const button = (page: Page | Locator, name: string | RegExp) =>
 const text = (page: Page | Locator, words: string) => page.getByText(words, { exact: true });
 const flat = (words: string) => words.replace(/\s+/g, ' ').trim();
 const literally = (words: string) => words.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-/** The header's back arrow of the screen shown. */
-const backArrow = (page: Page) =>
-  page.getByRole('button', { name: 'Go back', exact: true }).filter({ visible: true }).first();
 
 /** Rows of the test server's database, read with the server's own driver. */
 function rows<T>(app: RunningApp, query: string, ...values: unknown[]): T[] {
@@ -171,7 +168,7 @@ describe('a complaint followed to its end, by its resident and its pool manager'
       `${filed.day} Resolved Pool manager ${managerRemark}`,
     ]);
     // The resident reads the photo of their own complaint.
-    const photo = resident.getByLabel('Complaint photo', { exact: true });
+    const photo = button(resident, 'Complaint photo');
     await photo.waitFor({ timeout: 10_000 });
     await photo
       .locator('img')

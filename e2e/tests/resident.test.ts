@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { startApp, type RunningApp } from '../lib/app';
+import { backArrow } from '../lib/header';
 import { openPhonePage, saveScreenshot, type PhonePage } from '../lib/browser';
 import { demoSignIn } from '../lib/demoSignIns';
 import { openServerDatabase } from '../lib/serverDatabase';
@@ -22,10 +23,6 @@ interface Section {
 }
 
 const flat = (words: string) => words.replace(/\s+/g, ' ').trim();
-
-/** The header's back arrow of the screen shown. */
-const backArrow = (page: Page) =>
-  page.getByRole('button', { name: 'Go back', exact: true }).filter({ visible: true }).first();
 
 /** Opens a list by its bar and chooses the entry of that name. */
 async function choose(page: Page, list: string, entry: string) {

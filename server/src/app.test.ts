@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { type AddressInfo, connect } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { SignJWT } from 'jose';
@@ -89,6 +90,15 @@ describe('authentication of API requests', () => {
 });
 
 describe('the app as a whole', () => {
+  it('keeps idle connections open longer than a load balancer does (60 s)', async () => {
+    const t = await testApp();
+    try {
+      assert.ok(t.app.server.keepAliveTimeout > 61_000);
+    } finally {
+      await t.close();
+    }
+  });
+
   it('refuses to start with a signing secret shorter than 32 bytes', async () => {
     await assert.rejects(testApp({ jwtSecret: new TextEncoder().encode('short') }), /32 bytes/);
   });
@@ -123,6 +133,8 @@ describe('odd input', () => {
   const cases: [string, string, string, unknown, number][] = [
     ['an id beyond 32 bits in a path', 'GET', '/api/division-summary/99999999999', undefined, 400],
     ['a path with broken percent-encoding', 'GET', '/api/user-complaints/%E0%A4%A', undefined, 400],
+    ['a path that does not decode', 'GET', '/api/complaint/%ZZ', undefined, 400],
+    ['a path outside the API that does not decode', 'GET', '/%ZZ', undefined, 400],
     [
       'an id beyond 32 bits in a body',
       'POST',
@@ -150,9 +162,24 @@ describe('odd input', () => {
           : { payload: typeof body === 'string' ? body : JSON.stringify(body) }),
       });
       assert.equal(res.statusCode, status);
-      assert.equal(typeof res.json().message, 'string');
+      const reply = res.json<Record<string, unknown>>();
+      assert.deepEqual(Object.keys(reply), ['message']);
+      assert.equal(typeof reply.message, 'string');
     });
   }
+
+  it('answers a request that is not HTTP with 400 in the same form, and hangs up', async () => {
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = t.app.server.address() as AddressInfo;
+    const socket = connect(port, '127.0.0.1');
+    socket.end('NOT HTTP AT ALL\r\n\r\n');
+    let answer = '';
+    for await (const chunk of socket) answer += String(chunk);
+    assert.match(answer, /^HTTP\/1\.1 400 /);
+    assert.deepEqual(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)), {
+      message: 'the request is not valid HTTP',
+    });
+  });
 });
 
 describe('the web app beside the API', () => {

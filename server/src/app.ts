@@ -5,11 +5,25 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { join } from 'node:path';
 import { registerAuthentication } from './auth/authenticate';
 import { authRoutes } from './auth/routes';
-import { type AppConfig, defaultSignInLimits, MIN_SECRET_BYTES } from './config';
+import {
+  type AppConfig,
+  defaultPasswordChangeLimit,
+  defaultPasswordHashing,
+  defaultSignInLimits,
+  defaultUploadLimits,
+  MIN_SECRET_BYTES,
+} from './config';
 import type { AppDeps } from './deps';
 import { drilldownRoutes } from './drilldown/routes';
 import { registerCors } from './http/cors';
-import { registerErrorHandler } from './http/errorHandler';
+import {
+  clientErrorReply,
+  frameworkErrorReply,
+  registerClosingRefusal,
+  registerErrorHandler,
+} from './http/errorHandler';
+import { registerRouteInventory } from './http/routeInventory';
+import { registerSecurityHeaders } from './http/securityHeaders';
 import { monitoringRoutes } from './monitoring/routes';
 import { FilePhotoStore } from './resident/filePhotoStore';
 import { residentRoutes } from './resident/routes';
@@ -18,6 +32,13 @@ import { summariesRoutes } from './summaries/routes';
 
 /** The JSON body limit; only the complaint form, a multipart upload, may be larger. */
 const JSON_BODY_LIMIT = 256 * 1024;
+
+/**
+ * How long an idle kept-alive connection stays open: longer than the idle timeout of the load
+ * balancers usually in front (60 s), so that the balancer, not the service, closes it. Were the
+ * service first, a request the balancer sends on it just then would fail with 502.
+ */
+export const KEEP_ALIVE_TIMEOUT_MS = 65_000;
 
 /** The housing-management service with every route, ready for `listen` or `inject`. */
 export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
@@ -35,27 +56,38 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
     bodyLimit: JSON_BODY_LIMIT,
     requestTimeout,
     connectionTimeout: requestTimeout,
-    keepAliveTimeout: 5_000,
-    return503OnClosing: true,
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    // Refused by registerClosingRefusal instead, in the app's own form.
+    return503OnClosing: false,
+    frameworkErrors: frameworkErrorReply,
+    clientErrorHandler: clientErrorReply,
   });
   const deps: AppDeps = {
     db: config.db,
     photos: config.photos ?? new FilePhotoStore(join(config.dataDir, 'photos')),
     now: config.now ?? (() => new Date()),
+    uploadLimits: { ...defaultUploadLimits, ...config.uploadLimits },
   };
-  const limits = { ...defaultSignInLimits, ...config.signInLimits };
 
   // Bodies are JSON, or the complaint form's multipart; plain text is refused with 415.
   app.removeContentTypeParser('text/plain');
+  registerRouteInventory(app);
   registerErrorHandler(app);
+  registerClosingRefusal(app);
   registerCors(app, config.corsOrigins ?? []);
+  await registerSecurityHeaders(app, { webRoot: config.webRoot, apiBaseUrl: config.webApiBaseUrl });
   registerAuthentication(app, deps, config.jwtSecret);
   await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, parts: 10, fieldSize: 64 * 1024 },
   });
 
-  await authRoutes(app, deps, { secret: config.jwtSecret, limits });
+  await authRoutes(app, deps, {
+    secret: config.jwtSecret,
+    limits: { ...defaultSignInLimits, ...config.signInLimits },
+    passwordChangeLimit: { ...defaultPasswordChangeLimit, ...config.passwordChangeLimit },
+    hashing: { ...defaultPasswordHashing, ...config.passwordHashing },
+  });
   await residentRoutes(app, deps);
   await monitoringRoutes(app, deps);
   await drilldownRoutes(app, deps);

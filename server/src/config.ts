@@ -1,20 +1,63 @@
+import { DEFAULT_HASH_COST } from './auth/password';
 import type { Db } from './db/connect';
 import type { PhotoStore } from './resident/photoStore';
 
-/** How many failed sign-ins are allowed before the token request answers 429. */
+/**
+ * How many failed sign-ins are allowed before the token request answers 429. A wrong current
+ * password in a password change is a failed sign-in too.
+ */
 export interface SignInLimits {
-  /** Failed attempts per account within `windowMs`. */
+  /** Failed attempts per account from one client address within `windowMs`. */
+  perAccountAtAddress: number;
+  /** Failed attempts per account from all addresses within `accountWindowMs`. */
   perAccount: number;
-  /** Token requests per client address within `windowMs`. */
+  accountWindowMs: number;
+  /** Failed attempts per client address (its /64 network for IPv6) within `windowMs`. */
   perAddress: number;
   windowMs: number;
 }
 
 export const defaultSignInLimits: SignInLimits = {
-  perAccount: 10,
-  perAddress: 50,
+  perAccountAtAddress: 10,
+  perAccount: 100,
+  accountWindowMs: 60 * 60 * 1000,
+  perAddress: 100,
   windowMs: 15 * 60 * 1000,
 };
+
+/** Password changes per signed-in user, whatever their outcome. */
+export interface PasswordChangeLimit {
+  max: number;
+  windowMs: number;
+}
+
+export const defaultPasswordChangeLimit: PasswordChangeLimit = { max: 5, windowMs: 15 * 60 * 1000 };
+
+/** How passwords are hashed: scrypt with N = 2^cost, a few at a time. */
+export interface PasswordHashing {
+  /** log2 of scrypt's N for new hashes; stored hashes are checked with their own. */
+  cost: number;
+  /** Hashes computed at once; kept below libuv's four threads so file reads always get one. */
+  concurrency: number;
+  /** Hashes waiting their turn; any more are refused with 503 and Retry-After. */
+  queueLength: number;
+}
+
+export const defaultPasswordHashing: PasswordHashing = {
+  cost: DEFAULT_HASH_COST,
+  concurrency: 2,
+  queueLength: 16,
+};
+
+/** How complaint photos are received. */
+export interface UploadLimits {
+  /** Complaint forms being received at once; any more are refused with 503 and Retry-After. */
+  inFlight: number;
+  /** A form that sends nothing for this long is dropped. */
+  idleTimeoutMs: number;
+}
+
+export const defaultUploadLimits: UploadLimits = { inFlight: 8, idleTimeoutMs: 10_000 };
 
 /** Everything `buildApp` needs; `main.ts` reads it from the settings, tests build it directly. */
 export interface AppConfig {
@@ -30,9 +73,18 @@ export interface AppConfig {
   corsOrigins?: string[];
   /** The web build to serve at "/" (client/dist); nothing is served when absent. */
   webRoot?: string;
-  /** Trust X-Forwarded-* from a proxy in front (a load balancer); off by default. */
-  trustProxy?: boolean | number | string | string[];
+  /** The address that build was made to call, when not its own origin: allowed by the policy. */
+  webApiBaseUrl?: string;
+  /**
+   * Read the client's address from X-Forwarded-For when the request comes through proxies in
+   * front (load balancers): a number of hops, or the proxies' addresses or networks. Off by
+   * default; never every sender, who could then claim any address.
+   */
+  trustProxy?: number | string | string[];
   signInLimits?: Partial<SignInLimits>;
+  passwordChangeLimit?: Partial<PasswordChangeLimit>;
+  passwordHashing?: Partial<PasswordHashing>;
+  uploadLimits?: Partial<UploadLimits>;
   /** Milliseconds a request may take from its first byte to its reply. */
   requestTimeoutMs?: number;
   /** The clock; tests fix it to set "today". */

@@ -1,3 +1,4 @@
+import type { UploadLimits } from './config';
 import type { Db } from './db/connect';
 import type { PhotoStore } from './resident/photoStore';
 
@@ -7,4 +8,5 @@ export interface AppDeps {
   photos: PhotoStore;
   /** The clock; tests set it to fix "today". */
   now: () => Date;
+  uploadLimits: UploadLimits;
 }

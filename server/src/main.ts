@@ -5,13 +5,15 @@ import { openDb } from './db/connect';
 import { migrate } from './db/migrate';
 import { isEmpty, seedDemo } from './db/seed';
 import { readSeedSettings } from './db/seedSettings';
+import { privateFolder } from './privateFiles';
 import { readSettings } from './settings';
-import { ensureWebBuild } from './webBuild';
+import { buildTarget, ensureWebBuild } from './webBuild';
 
 const log = (line: string) => console.log(line);
 
 async function main() {
   const settings = readSettings();
+  privateFolder(settings.dataDir);
   const jwtSecret = loadJwtSecret(settings.jwtSecret, settings.dataDir);
   const db = openDb(settings.database);
   await migrate(db);
@@ -27,7 +29,7 @@ async function main() {
   }
 
   let webRoot: string | undefined = settings.webRoot;
-  if (!settings.webRootGiven && !ensureWebBuild(webRoot, settings.publicUrl, log)) {
+  if (!settings.webRootGiven && !ensureWebBuild(webRoot, log)) {
     log('The web app could not be built; serving the API alone.');
     webRoot = undefined;
   }
@@ -35,15 +37,25 @@ async function main() {
     log(`${webRoot} does not exist; serving the API alone.`);
     webRoot = undefined;
   }
+  // A build given in WEB_ROOT is served as it is; say so when it calls another address.
+  const target = webRoot ? buildTarget(webRoot) : undefined;
+  if (webRoot && settings.webRootGiven && !target?.ownOrigin) {
+    log(
+      target
+        ? `WEB_ROOT ${webRoot} was built to call ${target.address}; its pages call that address, not this server.`
+        : `WEB_ROOT ${webRoot} holds no note of the address it calls (it was not made by npm run build:web); it is served as it is.`,
+    );
+  }
 
   const app = await buildApp({
     db,
     dataDir: settings.dataDir,
     jwtSecret,
     corsOrigins: settings.corsOrigins,
-    trustProxy: settings.trustProxy,
+    ...(settings.trustProxy === false ? {} : { trustProxy: settings.trustProxy }),
     logger: { level: settings.logLevel },
     ...(webRoot ? { webRoot } : {}),
+    ...(target && !target.ownOrigin ? { webApiBaseUrl: target.address } : {}),
   });
   const stop = async () => {
     await app.close();

@@ -34,12 +34,18 @@ describe('settings', () => {
     assert.deepEqual(s.corsOrigins, ['https://a.example', 'https://b.example:8443']);
     assert.equal(s.publicUrl, 'http://127.0.0.1:9000/');
     assert.equal(s.trustProxy, 1);
+    const proxies = readSettings({ TRUST_PROXY: '10.0.0.5, 10.1.0.0/16' }).trustProxy;
+    assert.deepEqual(proxies, ['10.0.0.5', '10.1.0.0/16']);
   });
 
   const refused: [Record<string, string>, RegExp][] = [
     [{ PORT: '80a' }, /PORT/],
     [{ PORT: '70000' }, /PORT/],
     [{ CORS_ORIGINS: 'not a url' }, /CORS_ORIGINS/],
+    [
+      { TRUST_PROXY: 'true' },
+      /TRUST_PROXY must be a number of proxy hops or the proxies' addresses/,
+    ],
     [{ CORS_ORIGINS: 'https://a.example/path' }, /https:\/\/a\.example/],
   ];
   for (const [env, message] of refused) {

@@ -17,9 +17,10 @@ export interface Settings {
   /** The web build to serve; `webRootGiven` is false when it is the default client/dist. */
   webRoot: string;
   webRootGiven: boolean;
-  /** The address the web app calls; by default the service's own. */
+  /** The service's address as printed at start (behind a proxy, the proxy's); by default its own. */
   publicUrl: string;
-  trustProxy: boolean | number | string[];
+  /** Hops or proxy addresses whose X-Forwarded-For is believed; none (false) by default. */
+  trustProxy: false | number | string[];
   seedSettingsFile: string;
   /** pino's level for request and error logs: "warn" by default. */
   logLevel: string;
@@ -39,9 +40,14 @@ function port(value: string | undefined): number {
   return n;
 }
 
-function trustProxy(value: string | undefined): boolean | number | string[] {
-  if (value === undefined || value === 'false') return false;
-  if (value === 'true') return true;
+function trustProxy(value: string | undefined): false | number | string[] {
+  if (value === undefined || value === 'false' || value === '0') return false;
+  // Trusting every sender would let any request claim any address, and so any limit's key.
+  if (value === 'true') {
+    throw new Error(
+      'TRUST_PROXY must be a number of proxy hops or the proxies\' addresses, not "true"',
+    );
+  }
   if (/^\d+$/.test(value)) return Number(value);
   return value
     .split(',')

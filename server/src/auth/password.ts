@@ -1,11 +1,13 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
-const N = 2 ** 17;
+/** log2 of scrypt's N for new hashes. */
+export const DEFAULT_HASH_COST = 17;
 const r = 8;
 const p = 1;
 const KEY_LENGTH = 32;
-// scrypt needs 128·N·r bytes; leave room above it.
+// scrypt needs 128·N·r bytes; leave room above it. Stored hashes of a higher cost are refused.
 const MAX_MEM = 256 * 1024 * 1024;
+const MAX_COST = 17;
 
 function derive(
   password: string,
@@ -21,8 +23,15 @@ function derive(
   );
 }
 
-/** A scrypt hash with its parameters and a 16-byte salt: "scrypt$N$r$p$salt$key" (base64). */
-export async function hashPassword(password: string): Promise<string> {
+/**
+ * A scrypt hash with its parameters and a 16-byte salt: "scrypt$N$r$p$salt$key" (base64). `cost`
+ * is log2 of N; tests lower it to hash many passwords quickly.
+ */
+export async function hashPassword(password: string, cost = DEFAULT_HASH_COST): Promise<string> {
+  if (!Number.isInteger(cost) || cost < 1 || cost > MAX_COST) {
+    throw new Error(`the hashing cost must be a whole number from 1 to ${MAX_COST}`);
+  }
+  const N = 2 ** cost;
   const salt = randomBytes(16);
   const key = await derive(password, salt, N, r, p);
   return ['scrypt', N, r, p, salt.toString('base64'), key.toString('base64')].join('$');
@@ -39,6 +48,8 @@ export async function verifyPassword(password: string, stored: string): Promise<
     Number(n),
     Number(rr),
     Number(pp),
+  ).catch(() => undefined);
+  return (
+    actual !== undefined && actual.length === expected.length && timingSafeEqual(actual, expected)
   );
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
 }

@@ -4,6 +4,7 @@ import { decodeProtectedHeader, jwtVerify } from 'jose';
 import { paths } from '@housing/contract';
 import { TEST_NOW, TEST_SECRET, testApp, type TestApp } from '../testing/app';
 import { FIXTURE_PASSWORD, fx } from '../testing/fixture';
+import { DEFAULT_HASH_COST } from './password';
 import { TOKEN_LIFETIME_S } from './tokens';
 
 const tokenUrl = `/${paths.token()}`;
@@ -130,7 +131,7 @@ describe('sign-in', () => {
 });
 
 describe('sign-in limits', () => {
-  it('locks an account after 10 failures in 15 minutes, then lets it in again', async () => {
+  it('locks an account at one address after 10 failures in 15 minutes, then lets it in again', async () => {
     let now = TEST_NOW.getTime();
     const t = await testApp({ now: () => new Date(now) });
     try {
@@ -144,21 +145,47 @@ describe('sign-in limits', () => {
       // The first failure leaves the window 15 minutes after it was made.
       assert.equal(locked.headers['retry-after'], String(15 * 60 - 10));
       assert.equal((await signIn(t, 'resident2', FIXTURE_PASSWORD)).statusCode, 200);
+      // A stranger's guesses do not lock the owner out of their own phone.
+      assert.equal((await signIn(t, 'resident1', FIXTURE_PASSWORD, '10.9.9.9')).statusCode, 200);
 
       now += (15 * 60 - 10) * 1000;
       assert.equal((await signIn(t, 'resident1', FIXTURE_PASSWORD)).statusCode, 200);
+    } finally {
+      await t.close();
+    }
+  });
 
-      // Failures that left the window (the ghost's) are dropped with the next failure of anyone.
-      await signIn(t, 'someone-else', 'x');
-      const kept = await t.db.kysely.selectFrom('login_failures').select('username').execute();
-      assert.deepEqual(kept, [{ username: 'someone-else' }]);
+  it('checks at most 10 of simultaneous guesses for one account', async () => {
+    const t = await testApp();
+    try {
+      const guesses = await Promise.all(
+        Array.from({ length: 24 }, (_, i) => signIn(t, 'resident1', `guess-${i}`)),
+      );
+      const statuses = guesses.map(g => g.statusCode).sort();
+      assert.deepEqual(statuses, [...Array<number>(10).fill(401), ...Array<number>(14).fill(429)]);
+      assert.equal((await signIn(t, 'resident1', FIXTURE_PASSWORD)).statusCode, 429);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('locks an account guessed at from many addresses at its own higher bound', async () => {
+    const t = await testApp({ signInLimits: { perAccount: 3 } });
+    try {
+      for (const address of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) {
+        assert.equal((await signIn(t, 'resident1', 'wrong', address)).statusCode, 401);
+      }
+      const locked = await signIn(t, 'resident1', FIXTURE_PASSWORD, '10.0.0.4');
+      assert.equal(locked.statusCode, 429);
+      assert.equal(locked.headers['retry-after'], String(60 * 60));
+      assert.equal((await signIn(t, 'resident2', FIXTURE_PASSWORD, '10.0.0.4')).statusCode, 200);
     } finally {
       await t.close();
     }
   });
 
   it('counts failures for unknown accounts too', async () => {
-    const t = await testApp({ signInLimits: { perAccount: 2 } });
+    const t = await testApp({ signInLimits: { perAccountAtAddress: 2 } });
     try {
       await signIn(t, 'ghost', 'a');
       await signIn(t, 'ghost', 'b');
@@ -168,17 +195,95 @@ describe('sign-in limits', () => {
     }
   });
 
-  it('limits token requests per client address', async () => {
+  it('limits failed sign-ins per client address, an IPv6 /64 as one, and never successes', async () => {
     const t = await testApp({ signInLimits: { perAddress: 3 } });
     try {
-      for (let i = 0; i < 3; i++) {
-        assert.equal((await signIn(t, 'ghost', 'x', '10.0.0.1')).statusCode, 401);
+      for (const user of ['resident1', 'resident2', 'resident3', 'manager1']) {
+        assert.equal((await signIn(t, user, FIXTURE_PASSWORD, '10.0.0.1')).statusCode, 200);
       }
-      const limited = await signIn(t, 'resident1', FIXTURE_PASSWORD, '10.0.0.1');
-      assert.equal(limited.statusCode, 429);
-      assert.ok(Number(limited.headers['retry-after']) > 0);
-      assert.equal(typeof limited.json().message, 'string');
-      assert.equal((await signIn(t, 'resident1', FIXTURE_PASSWORD, '10.0.0.2')).statusCode, 200);
+      const v6 = '2001:db8:1:2::';
+      for (const [user, address] of [
+        ['ghost', '10.0.0.1'],
+        ['resident1', '10.0.0.1'],
+        ['resident2', '::ffff:10.0.0.1'],
+        ['ghost', `${v6}1`],
+        ['resident1', `${v6}2`],
+        ['resident2', `${v6}ffff`],
+      ] as const) {
+        assert.equal((await signIn(t, user, 'wrong', address)).statusCode, 401);
+      }
+      for (const address of ['10.0.0.1', `${v6}abcd`]) {
+        const limited = await signIn(t, 'manager1', FIXTURE_PASSWORD, address);
+        assert.equal(limited.statusCode, 429);
+        assert.ok(Number(limited.headers['retry-after']) > 0);
+        assert.equal(typeof limited.json().message, 'string');
+      }
+      for (const address of ['10.0.0.2', '2001:db8:1:3::1']) {
+        assert.equal((await signIn(t, 'manager1', FIXTURE_PASSWORD, address)).statusCode, 200);
+      }
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('counts behind a proxy against the address the proxy saw, whatever the client claims', async () => {
+    const t = await testApp({ trustProxy: 1, signInLimits: { perAddress: 2 } });
+    try {
+      const from = (claimed: string, user = 'ghost', password = 'x') =>
+        t.app.inject({
+          method: 'POST',
+          url: tokenUrl,
+          payload: { username: user, password },
+          remoteAddress: '10.0.0.5',
+          headers: { 'x-forwarded-for': `${claimed}, 203.0.113.9` },
+        });
+      assert.equal((await from('1.1.1.1')).statusCode, 401);
+      assert.equal((await from('2.2.2.2')).statusCode, 401);
+      assert.equal((await from('3.3.3.3', 'resident1', FIXTURE_PASSWORD)).statusCode, 429);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('keeps no typed user name, and drops failures once every window has passed', async () => {
+    let now = TEST_NOW.getTime();
+    const t = await testApp({ now: () => new Date(now) });
+    try {
+      await signIn(t, 'my-secret-password', 'x');
+      await signIn(t, 'resident1', 'x');
+      const rows = await t.db.kysely.selectFrom('sign_in_failures').selectAll().execute();
+      assert.equal(rows.length, 6);
+      const stored = JSON.stringify(rows);
+      for (const typed of ['my-secret-password', 'resident1', '127.0.0.1']) {
+        assert.ok(!stored.includes(typed), typed);
+      }
+      now += 60 * 60 * 1000;
+      await signIn(t, 'resident2', 'x');
+      const kept = await t.db.kysely.selectFrom('sign_in_failures').select('failed_at').execute();
+      assert.deepEqual(
+        kept.map(r => r.failed_at),
+        Array(3).fill(new Date(now).toISOString()),
+      );
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('refuses a sign-in with 503 and Retry-After while the hashing queue is full', async () => {
+    // At the service's own cost, the unknown users' decoy hash takes long enough that all five
+    // line up behind it.
+    const t = await testApp({
+      passwordHashing: { cost: DEFAULT_HASH_COST, concurrency: 1, queueLength: 1 },
+    });
+    try {
+      const users = ['ghost1', 'ghost2', 'ghost3', 'ghost4', 'ghost5'];
+      const replies = await Promise.all(users.map(u => signIn(t, u, 'x')));
+      const busy = replies.filter(r => r.statusCode === 503);
+      assert.equal(busy.length, 3);
+      for (const r of busy) assert.equal(r.headers['retry-after'], '2');
+      // A refused attempt was never checked and counts as no failure.
+      const counted = await t.db.kysely.selectFrom('sign_in_failures').select('id').execute();
+      assert.equal(counted.length, 3 * 2);
     } finally {
       await t.close();
     }
@@ -188,11 +293,13 @@ describe('sign-in limits', () => {
 describe('password change', () => {
   let t: TestApp;
   before(async () => {
-    t = await testApp();
+    t = await testApp({
+      signInLimits: { perAccountAtAddress: 3 },
+    });
   });
   after(() => t.close());
 
-  const change = async (as: 'resident3' | 'manager2', body: object) =>
+  const change = async (as: 'resident3' | 'manager2' | 'resident1' | 'admin1', body: object) =>
     t.app.inject({
       method: 'POST',
       url: `/${paths.changePassword()}`,
@@ -200,7 +307,7 @@ describe('password change', () => {
       payload: body,
     });
 
-  it('sets a new password for the signed-in user', async () => {
+  it('sets a new password for the signed-in user who gives the current one', async () => {
     const res = await change('manager2', {
       username: 'manager2',
       old_password: FIXTURE_PASSWORD,
@@ -211,34 +318,81 @@ describe('password change', () => {
     assert.equal((await signIn(t, 'manager2', 'n3w "pass"\\')).statusCode, 200);
   });
 
+  it('refuses a wrong current password with 403, counted as a failed sign-in', async () => {
+    for (let i = 0; i < 3; i++) {
+      const res = await change('admin1', {
+        username: 'admin1',
+        old_password: `guess-${i}`,
+        new_password: 'taken-over',
+      });
+      assert.equal(res.statusCode, 403);
+      assert.equal(res.json<{ message: string }>().message, 'The current password is not correct');
+    }
+    assert.equal((await signIn(t, 'admin1', FIXTURE_PASSWORD)).statusCode, 429);
+    assert.equal((await signIn(t, 'admin1', 'taken-over', '10.0.0.7')).statusCode, 401);
+  });
+
   it("refuses to change another user's password", async () => {
     const res = await change('resident3', {
       username: 'resident1',
       old_password: FIXTURE_PASSWORD,
-      new_password: 'taken',
+      new_password: 'taken-over',
     });
     assert.equal(res.statusCode, 403);
     assert.equal((await signIn(t, 'resident1', FIXTURE_PASSWORD)).statusCode, 200);
   });
 
-  it('refuses an empty or missing new password, naming it', async () => {
-    const old_password = FIXTURE_PASSWORD;
-    for (const body of [
-      { username: 'resident3', old_password, new_password: '' },
-      { username: 'resident3', old_password },
-    ]) {
-      const res = await change('resident3', body);
+  const refused: [string, object, RegExp][] = [
+    ['a new password under 8 characters', { new_password: 'x' }, /new_password.*at least 8/],
+    ['a missing new password', { new_password: undefined }, /new_password/],
+    ['a missing current password', { old_password: undefined }, /old_password/],
+    ['a new password over 1024 characters', { new_password: 'x'.repeat(1025) }, /new_password/],
+  ];
+  for (const [label, fields, message] of refused) {
+    it(`refuses ${label} with 400, naming it`, async () => {
+      const body = {
+        username: 'resident1',
+        old_password: FIXTURE_PASSWORD,
+        new_password: 'long-enough',
+        ...fields,
+      };
+      const res = await change('resident1', body);
       assert.equal(res.statusCode, 400);
-      assert.match(res.json<{ message: string }>().message, /new_password/);
-    }
-  });
+      assert.match(res.json<{ message: string }>().message, message);
+      assert.equal((await signIn(t, 'resident1', FIXTURE_PASSWORD)).statusCode, 200);
+    });
+  }
 
   it('needs a token', async () => {
     const res = await t.app.inject({
       method: 'POST',
       url: `/${paths.changePassword()}`,
-      payload: { username: 'resident3', new_password: 'x' },
+      payload: { username: 'resident3', old_password: FIXTURE_PASSWORD, new_password: 'xxxxxxxx' },
     });
     assert.equal(res.statusCode, 401);
+  });
+});
+
+describe('password change limit', () => {
+  it('allows each user a few changes in 15 minutes, whatever their outcome', async () => {
+    const t = await testApp({ passwordChangeLimit: { max: 2 } });
+    try {
+      const change = async (as: 'resident1' | 'resident2', old_password: string) =>
+        t.app.inject({
+          method: 'POST',
+          url: `/${paths.changePassword()}`,
+          headers: await t.authFor(as),
+          payload: { username: as, old_password, new_password: 'another-one' },
+        });
+      assert.equal((await change('resident1', 'wrong')).statusCode, 403);
+      assert.equal((await change('resident1', FIXTURE_PASSWORD)).statusCode, 200);
+      const limited = await change('resident1', 'another-one');
+      assert.equal(limited.statusCode, 429);
+      assert.ok(Number(limited.headers['retry-after']) > 0);
+      assert.equal(typeof limited.json().message, 'string');
+      assert.equal((await change('resident2', FIXTURE_PASSWORD)).statusCode, 200);
+    } finally {
+      await t.close();
+    }
   });
 });

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
@@ -15,6 +15,13 @@ describe('the signing secret', () => {
     }
   };
 
+  it('makes a data folder that exists already private', () =>
+    withDir(dir => {
+      mkdirSync(join(dir, 'data'), { mode: 0o755 });
+      loadJwtSecret(undefined, join(dir, 'data'));
+      assert.equal(statSync(join(dir, 'data')).mode & 0o777, 0o700);
+    }));
+
   it('takes JWT_SECRET when it is at least 32 bytes, and refuses a shorter one', () =>
     withDir(dir => {
       assert.equal(loadJwtSecret('k'.repeat(32), dir).byteLength, 32);
@@ -26,6 +33,7 @@ describe('the signing secret', () => {
       const first = loadJwtSecret(undefined, join(dir, 'data'));
       assert.ok(first.byteLength >= 32);
       assert.equal(statSync(join(dir, 'data', SECRET_FILE)).mode & 0o777, 0o600);
+      assert.equal(statSync(join(dir, 'data')).mode & 0o777, 0o700);
       assert.deepEqual(loadJwtSecret('', join(dir, 'data')), first);
     }));
 });

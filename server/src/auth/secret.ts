@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { MIN_SECRET_BYTES } from '../config';
+import { PRIVATE_FILE_MODE, privateFolder } from '../privateFiles';
 
 /** The file in the data folder that keeps the generated signing secret. */
 export const SECRET_FILE = 'jwt-secret';
@@ -19,14 +20,17 @@ export function loadJwtSecret(setting: string | undefined, dataDir: string): Uin
     }
     return bytes;
   }
-  mkdirSync(dataDir, { recursive: true });
+  privateFolder(dataDir);
   const file = join(dataDir, SECRET_FILE);
   try {
-    writeFileSync(file, randomBytes(48).toString('base64url'), { flag: 'wx', mode: 0o600 });
+    writeFileSync(file, randomBytes(48).toString('base64url'), {
+      flag: 'wx',
+      mode: PRIVATE_FILE_MODE,
+    });
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
   }
-  chmodSync(file, 0o600);
+  chmodSync(file, PRIVATE_FILE_MODE);
   const bytes = Buffer.from(readFileSync(file, 'utf8').trim(), 'base64url');
   if (bytes.byteLength < MIN_SECRET_BYTES) {
     throw new Error(

@@ -1,8 +1,8 @@
-import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
+import { privateFile, privateFolder } from '../privateFiles';
 import type { Database } from './schema';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -20,14 +20,35 @@ export type DbLocation = { kind: 'sqlite'; file: string } | { kind: 'postgres'; 
 pg.types.setTypeParser(pg.types.builtins.INT8, v => Number(v));
 pg.types.setTypeParser(pg.types.builtins.NUMERIC, v => Number(v));
 
-/** Opens the database: SQLite in WAL mode with full sync and foreign keys, or PostgreSQL. */
-export function openDb(location: DbLocation): Db {
+/** How long a new PostgreSQL connection may take, and a statement may run. */
+export const PG_CONNECT_TIMEOUT_MS = 10_000;
+export const PG_STATEMENT_TIMEOUT_MS = 30_000;
+
+const logPoolError = (err: Error) =>
+  console.error(`A database connection failed and was dropped: ${err.message}`);
+
+/**
+ * Opens the database: SQLite in WAL mode with full sync and foreign keys, or PostgreSQL. A
+ * PostgreSQL connection that fails while idle (the server restarted, or ended it) is reported to
+ * `onPoolError` and dropped from the pool; the next query opens a new one.
+ */
+export function openDb(location: DbLocation, onPoolError: (err: Error) => void = logPoolError): Db {
   if (location.kind === 'postgres') {
-    const pool = new pg.Pool({ connectionString: location.url, max: 10 });
+    const pool = new pg.Pool({
+      connectionString: location.url,
+      max: 10,
+      connectionTimeoutMillis: PG_CONNECT_TIMEOUT_MS,
+      statement_timeout: PG_STATEMENT_TIMEOUT_MS,
+    });
+    pool.on('error', onPoolError);
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { kysely, dialect: 'postgres', close: () => kysely.destroy() };
   }
-  if (location.file !== ':memory:') mkdirSync(dirname(location.file), { recursive: true });
+  if (location.file !== ':memory:') {
+    // SQLite gives its -wal and -shm files the database file's mode.
+    privateFolder(dirname(location.file));
+    privateFile(location.file);
+  }
   const sqlite = new SQLite(location.file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = FULL');

@@ -3,7 +3,9 @@ import type { Db } from './connect';
 import { initial } from './migrations/001_initial';
 import { figureIndexes } from './migrations/002_figure_indexes';
 import { divisionIndexes } from './migrations/003_division_indexes';
-import { complaintJourney } from './migrations/004_complaint_journey';
+import { signInFailures } from './migrations/004_sign_in_failures';
+import { keptQuarters } from './migrations/005_kept_quarters';
+import { complaintJourney } from './migrations/006_complaint_journey';
 import type { Database } from './schema';
 
 /**
@@ -14,9 +16,24 @@ import type { Database } from './schema';
  */
 export const MIGRATION_LOCK_KEY = 7_351_001;
 
-/** Brings the schema up to date; the same migrations serve SQLite and PostgreSQL. */
-export async function migrate(db: Db): Promise<void> {
-  if (db.dialect !== 'postgres') return run(db, db.kysely);
+/** Every migration by name, in the order they are applied. */
+function migrations(db: Db): Record<string, Migration> {
+  return {
+    '001_initial': initial(db.dialect),
+    '002_figure_indexes': figureIndexes,
+    '003_division_indexes': divisionIndexes,
+    '004_sign_in_failures': signInFailures(db.dialect),
+    '005_kept_quarters': keptQuarters,
+    '006_complaint_journey': complaintJourney,
+  };
+}
+
+/**
+ * Brings the schema up to date, or up to the migration named `upTo` (for the tests of a
+ * migration); the same migrations serve SQLite and PostgreSQL.
+ */
+export async function migrate(db: Db, upTo?: string): Promise<void> {
+  if (db.dialect !== 'postgres') return run(db, db.kysely, upTo);
   await db.kysely.connection().execute(async conn => {
     await sql`select pg_advisory_lock(${MIGRATION_LOCK_KEY})`.execute(conn);
     try {
@@ -24,29 +41,26 @@ export async function migrate(db: Db): Promise<void> {
       const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(
         conn,
       );
-      await run(db, conn, rows[0]?.schema);
+      await run(db, conn, upTo, rows[0]?.schema);
     } finally {
       await sql`select pg_advisory_unlock(${MIGRATION_LOCK_KEY})`.execute(conn);
     }
   });
 }
 
-async function run(db: Db, kysely: Kysely<Database>, migrationTableSchema?: string) {
-  const provider: MigrationProvider = {
-    async getMigrations(): Promise<Record<string, Migration>> {
-      return {
-        '001_initial': initial(db.dialect),
-        '002_figure_indexes': figureIndexes,
-        '003_division_indexes': divisionIndexes,
-        '004_complaint_journey': complaintJourney,
-      };
-    },
-  };
-  const { error, results } = await new Migrator({
+async function run(
+  db: Db,
+  kysely: Kysely<Database>,
+  upTo: string | undefined,
+  migrationTableSchema?: string,
+) {
+  const provider: MigrationProvider = { getMigrations: async () => migrations(db) };
+  const migrator = new Migrator({
     db: kysely,
     provider,
     ...(migrationTableSchema ? { migrationTableSchema } : {}),
-  }).migrateToLatest();
+  });
+  const { error, results } = await (upTo ? migrator.migrateTo(upTo) : migrator.migrateToLatest());
   const failed = results?.find(r => r.status === 'Error');
   if (error || failed) {
     throw new Error(`migration ${failed?.migrationName ?? ''} failed`, { cause: error });

@@ -22,7 +22,7 @@ export interface Database {
   complaint_history: ComplaintHistoryTable;
   allotment_requests: AllotmentRequestTable;
   vacancy_requests: VacancyRequestTable;
-  login_failures: LoginFailureTable;
+  sign_in_failures: SignInFailureTable;
   complaint_list_views: ComplaintListViewTable;
 }
 
@@ -103,6 +103,8 @@ export interface FeedbackTable {
   id: Generated<number>;
   user_id: number;
   colony_id: number;
+  /** The quarter the resident occupied when making the record; null when none is known. */
+  quarter_id: number | null;
   created_at: string;
   day: string;
   value_sum: number;
@@ -138,6 +140,8 @@ export interface ComplaintTable {
   colony_id: number;
   category_id: number;
   subcategory_id: number | null;
+  /** The quarter the resident occupied when making the record; null when none is known. */
+  quarter_id: number | null;
   remark: string;
   /** The photo's key in the photo store, and its content type; null when none was sent. */
   photo_key: string | null;
@@ -165,12 +169,19 @@ export interface ComplaintListViewTable {
   seen_at: string;
 }
 
-/** A resident's request for a new quarter; every choice is optional. `colony_id` is the colony
- * the resident lives in when asking, which is where the request is counted. */
+/**
+ * A resident's request for a new quarter; every choice is optional. It is counted in `colony_id`
+ * and `pool_id`: the colony the resident lives in when asking, or, for a resident without a
+ * quarter, the colony asked for; when only a section was asked for, that section, with no colony.
+ */
 export interface AllotmentRequestTable {
   id: Generated<number>;
   user_id: number;
   colony_id: number | null;
+  pool_id: number | null;
+  /** The quarter the resident occupied when making the record; null when none is known. */
+  quarter_id: number | null;
+
   wanted_pool_id: number | null;
   wanted_colony_type_id: number | null;
   wanted_quarter_type_id: number | null;
@@ -179,11 +190,18 @@ export interface AllotmentRequestTable {
   day: string;
 }
 
-/** A resident's notice of vacating the present quarter, counted in the resident's colony. */
+/**
+ * A resident's notice of vacating the present quarter, counted in the resident's colony and its
+ * section (`pool_id`).
+ */
 export interface VacancyRequestTable {
   id: Generated<number>;
   user_id: number;
   colony_id: number | null;
+  pool_id: number | null;
+  /** The quarter the resident occupied when making the record; null when none is known. */
+  quarter_id: number | null;
+
   /** "YYYY-MM-DD", or null when no date was given. */
   vacate_on: string | null;
   remark: string | null;
@@ -191,10 +209,14 @@ export interface VacancyRequestTable {
   day: string;
 }
 
-/** Failed sign-ins, for the per-account limit; shared by every instance of the service. */
-export interface LoginFailureTable {
+/**
+ * Failed sign-ins (and sign-ins being checked), for the sign-in limits; shared by every instance
+ * of the service. `key` is a keyed hash of what is counted: the account, the account at one client
+ * address, or the address; the user name as typed is never stored.
+ */
+export interface SignInFailureTable {
   id: Generated<number>;
-  username: string;
+  key: string;
   failed_at: string;
 }
 

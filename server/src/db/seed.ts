@@ -84,7 +84,7 @@ const emptyRows = (): Rows => ({
   complaint_history: [],
   allotment_requests: [],
   vacancy_requests: [],
-  login_failures: [],
+  sign_in_failures: [],
   complaint_list_views: [],
 });
 
@@ -270,20 +270,31 @@ export async function seedDemo(
           const occupant = rand.chance(s.occupiedShare)
             ? user('Resident', ++residentNo, null, rand.pick(names.designations))
             : null;
+          const quarterId = nextId('quarters');
           rows.quarters.push({
-            id: nextId('quarters'),
+            id: quarterId,
             colony_id: colonyId,
             quarter_type_id: quarterType,
             number: `${colonyNo}${String(q + 1).padStart(2, '0')}`,
             occupant_id: occupant,
           });
           if (occupant === null) continue;
-          addResidentRecords(occupant, colonyId, managerId);
+          addResidentRecords(
+            occupant,
+            { colony_id: colonyId, quarter_id: quarterId },
+            poolId,
+            managerId,
+          );
         }
       }
     }
 
-    function addResidentRecords(userId: number, colonyId: number, managerId: number) {
+    function addResidentRecords(
+      userId: number,
+      home: { colony_id: number; quarter_id: number },
+      poolId: number,
+      managerId: number,
+    ) {
       const feedbacks = rand.int(2 * s.feedbacksPerResident + 1);
       for (let f = 0; f < feedbacks; f++) {
         const feedbackId = nextId('feedbacks');
@@ -306,7 +317,7 @@ export async function seedDemo(
         rows.feedbacks.push({
           id: feedbackId,
           user_id: userId,
-          colony_id: colonyId,
+          ...home,
           ...stamp(momentAt(rand.int(settings.days))),
           value_sum: sum,
           value_count: count,
@@ -327,7 +338,7 @@ export async function seedDemo(
         rows.complaints.push({
           id: complaintId,
           user_id: userId,
-          colony_id: colonyId,
+          ...home,
           category_id: category.id,
           subcategory_id: rand.chance(0.9) ? rand.pick(category.subIds) : null,
           remark: rand.pick(names.remarks),
@@ -348,12 +359,13 @@ export async function seedDemo(
         }
       }
       result.complaints += complaints;
-      if (residentNo === 1) addJourneys(userId, colonyId, managerId);
+      if (residentNo === 1) addJourneys(userId, home, managerId);
       if (rand.chance(s.allotmentShare)) {
         rows.allotment_requests.push({
           id: nextId('allotment_requests'),
           user_id: userId,
-          colony_id: colonyId,
+          ...home,
+          pool_id: poolId,
           wanted_pool_id: null,
           wanted_colony_type_id: rand.chance(0.5) ? rand.pick(colonyTypeIds) : null,
           wanted_quarter_type_id: rand.chance(0.7) ? rand.pick(quarterTypeIds) : null,
@@ -369,7 +381,8 @@ export async function seedDemo(
         rows.vacancy_requests.push({
           id: nextId('vacancy_requests'),
           user_id: userId,
-          colony_id: colonyId,
+          ...home,
+          pool_id: poolId,
           vacate_on: rand.chance(0.9) ? localDay(vacateOn) : null,
           remark: rand.chance(0.5) ? 'Transferred to another station' : null,
           ...stamp(sent),
@@ -380,7 +393,11 @@ export async function seedDemo(
 
     // The division's first resident (the demo's sign-in) has a complaint at every stage: resolved
     // with the manager's remark and not yet answered, confirmed, reopened, and overdue.
-    function addJourneys(userId: number, colonyId: number, managerId: number) {
+    function addJourneys(
+      userId: number,
+      home: { colony_id: number; quarter_id: number },
+      managerId: number,
+    ) {
       const category = categories[0] as (typeof categories)[number];
       const at = (daysAgo: number, hours = 10) => {
         const moment = new Date(startOfToday);
@@ -422,7 +439,7 @@ export async function seedDemo(
         rows.complaints.push({
           id: complaintId,
           user_id: userId,
-          colony_id: colonyId,
+          ...home,
           category_id: category.id,
           subcategory_id: category.subIds[0] ?? null,
           remark: answers.pick(names.remarks),

@@ -4,8 +4,9 @@ import { meanRating } from '../monitoring/figures';
 import type { DayRange } from '../monitoring/scope';
 
 /**
- * The feedback records given in a colony within a range, newest first, with the resident, their
- * quarter and the card's header lines; `rating` is the record's mean rating, one decimal.
+ * The feedback records given in a colony within a range, newest first, with the resident, the
+ * quarter it was given from ("" when none is known) and the card's header lines; `rating` is the
+ * record's mean rating, one decimal.
  */
 export function colonyFeedbacks(
   { kysely: db }: Db,
@@ -18,7 +19,7 @@ export function colonyFeedbacks(
     .innerJoin('colonies', 'colonies.id', 'feedbacks.colony_id')
     .innerJoin('pools', 'pools.id', 'colonies.pool_id')
     .innerJoin('divisions', 'divisions.id', 'pools.division_id')
-    .leftJoin('quarters', 'quarters.occupant_id', 'users.id')
+    .leftJoin('quarters', 'quarters.id', 'feedbacks.quarter_id')
     .where('feedbacks.colony_id', '=', colonyId)
     .where('feedbacks.day', '>=', range.start)
     .where('feedbacks.day', '<=', range.end)
@@ -47,7 +48,7 @@ export function colonyComplaints(
   return db
     .selectFrom('complaints')
     .innerJoin('users', 'users.id', 'complaints.user_id')
-    .leftJoin('quarters', 'quarters.occupant_id', 'users.id')
+    .leftJoin('quarters', 'quarters.id', 'complaints.quarter_id')
     .where('complaints.colony_id', '=', colonyId)
     .where('complaints.day', '>=', range.start)
     .where('complaints.day', '<=', range.end)

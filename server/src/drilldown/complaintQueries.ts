@@ -33,7 +33,7 @@ export async function complaintDetail(
     .innerJoin('users', 'users.id', 'complaints.user_id')
     .innerJoin('complaint_categories', 'complaint_categories.id', 'complaints.category_id')
     .leftJoin('complaint_subcategories', 'complaint_subcategories.id', 'complaints.subcategory_id')
-    .leftJoin('quarters', 'quarters.occupant_id', 'users.id')
+    .leftJoin('quarters', 'quarters.id', 'complaints.quarter_id')
     .where('complaints.id', '=', complaintId)
     .select(eb => {
       const left = sql<number>`${eb.ref('complaint_categories.tat_days')} - ${daysSince(dialect, eb.ref('complaints.day'), today)}`;

@@ -1,31 +1,39 @@
 import type { ColonyRequests, RequestCountRow, RequestEntry } from '@housing/contract';
 import type { Db } from '../db/connect';
 import { byName, countOrZero } from '../monitoring/figures';
-import { colonyIdsOf, members, rowKey, type Scope } from '../monitoring/scope';
+import { members, type Scope } from '../monitoring/scope';
+
+type RequestTable = 'allotment_requests' | 'vacancy_requests';
 
 /**
  * New-quarter requests plus vacating notices per colony of a pool or per pool of a division, all
- * time, each counted in the colony the resident lived in when making it.
+ * time, each counted where it was made (the resident's colony, or what a resident without a
+ * quarter asked for). A request counted in a section without a colony adds to its section's
+ * count only.
  */
 export function requestCounts(
   { kysely: db, dialect }: Db,
   scope: Scope,
 ): Promise<RequestCountRow[]> {
-  const requests = db
-    .selectFrom('allotment_requests')
-    .select('allotment_requests.colony_id')
-    .where('allotment_requests.colony_id', 'in', colonyIdsOf(db, scope))
-    .unionAll(
-      db
-        .selectFrom('vacancy_requests')
-        .select('vacancy_requests.colony_id')
-        .where('vacancy_requests.colony_id', 'in', colonyIdsOf(db, scope)),
-    );
+  const counted = (table: RequestTable) => {
+    const from = db.selectFrom(`${table} as r` as 'allotment_requests as r');
+    return 'pool' in scope
+      ? from.select('r.colony_id as row_id').where('r.pool_id', '=', scope.pool)
+      : from
+          .select('r.pool_id as row_id')
+          .where(
+            'r.pool_id',
+            'in',
+            db
+              .selectFrom('pools')
+              .select('pools.id')
+              .where('pools.division_id', '=', scope.division),
+          );
+  };
   const totals = db
-    .selectFrom(requests.as('r'))
-    .innerJoin('colonies', 'colonies.id', 'r.colony_id')
-    .groupBy(rowKey(scope))
-    .select(eb => [eb.ref(rowKey(scope)).as('row_id'), eb.fn.countAll<number>().as('requests')]);
+    .selectFrom(counted('allotment_requests').unionAll(counted('vacancy_requests')).as('r'))
+    .groupBy('r.row_id')
+    .select(eb => ['r.row_id', eb.fn.countAll<number>().as('requests')]);
   return db
     .selectFrom(members(db, scope).as('m'))
     .leftJoin(totals.as('t'), 't.row_id', 'm.id')
@@ -37,8 +45,8 @@ export function requestCounts(
 
 /**
  * The requests counted in one colony, oldest first: `allot` the new-quarter requests, `vac` the
- * vacating notices, each with the resident's name, quarter and department (the resident's
- * division, as the resident's own card names it) and the day it was made.
+ * vacating notices, each with the resident's name, the quarter it was made from ("" for none),
+ * the department (the resident's division, as the resident's own card names it) and its day.
  */
 export async function colonyRequests(db: Db, colonyId: number): Promise<ColonyRequests> {
   const [allot, vac] = await Promise.all([
@@ -47,8 +55,6 @@ export async function colonyRequests(db: Db, colonyId: number): Promise<ColonyRe
   ]);
   return { allot, vac };
 }
-
-type RequestTable = 'allotment_requests' | 'vacancy_requests';
 
 function requestEntries(
   { kysely: db }: Db,
@@ -61,7 +67,7 @@ function requestEntries(
     .selectFrom(from)
     .innerJoin('users', 'users.id', 'r.user_id')
     .innerJoin('divisions', 'divisions.id', 'users.division_id')
-    .leftJoin('quarters', 'quarters.occupant_id', 'users.id')
+    .leftJoin('quarters', 'quarters.id', 'r.quarter_id')
     .where('r.colony_id', '=', colonyId)
     .select(eb => [
       'r.id',

@@ -1,5 +1,9 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
-import { HttpError } from './errors';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { busy, HttpError } from './errors';
+
+const BAD_URL = 'the address is not valid';
 
 /** Fastify's own refusals of what a client sent, by code, with the status and text we answer. */
 const clientErrors: Record<string, [number, string]> = {
@@ -23,6 +27,9 @@ const clientErrors: Record<string, [number, string]> = {
 export function registerErrorHandler(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError | HttpError | Error, req, reply) => {
     if (error instanceof HttpError) {
+      if (error.retryAfterSeconds !== undefined) {
+        reply.header('Retry-After', String(error.retryAfterSeconds));
+      }
       return reply.status(error.statusCode).send({ message: error.message });
     }
     const fastifyError = error as FastifyError;
@@ -40,4 +47,54 @@ export function registerErrorHandler(app: FastifyInstance) {
   });
 
   app.setNotFoundHandler((_req, reply) => reply.status(404).send({ message: 'not found' }));
+}
+
+/**
+ * Fastify's refusals made before a route is found (a URL that does not decode), for its
+ * `frameworkErrors` option: in the same `{ "message": ... }` as every other reply.
+ */
+export function frameworkErrorReply(
+  error: FastifyError,
+  _req: FastifyRequest,
+  reply: FastifyReply,
+) {
+  const status = error.statusCode !== undefined && error.statusCode < 500 ? error.statusCode : 400;
+  return reply
+    .status(status)
+    .send({ message: error.code === 'FST_ERR_BAD_URL' ? BAD_URL : 'bad request' });
+}
+
+/**
+ * What the HTTP server answers to a request it cannot parse (broken HTTP, headers too large, a
+ * request that took too long), for Fastify's `clientErrorHandler` option; then it hangs up.
+ */
+export function clientErrorReply(error: Error & { code?: string }, socket: Socket) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'the request took too long']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'the request headers are too large']
+        : [400, 'the request is not valid HTTP'];
+  const body = JSON.stringify({ message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
+
+/** While the service shuts down, new requests get 503 in the app's own form. */
+export function registerClosingRefusal(app: FastifyInstance) {
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (_req, reply) => {
+    if (!closing) return;
+    reply.header('Connection', 'close');
+    throw busy(5);
+  });
 }

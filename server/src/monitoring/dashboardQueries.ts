@@ -35,11 +35,21 @@ export async function dashboardFigures(
     'pool' in scope
       ? sql`colony_id in (select id from colonies where pool_id = ${scope.pool})`
       : sql`colony_id in (select c.id from colonies c join pools p on p.id = c.pool_id where p.division_id = ${scope.division})`;
+  // Requests keep the section they are counted in, which some have without a colony.
+  const requestsInScope =
+    'pool' in scope
+      ? sql`pool_id = ${scope.pool}`
+      : sql`pool_id in (select id from pools where division_id = ${scope.division})`;
   const onToday = sql`and day = ${today}`;
   const ratings = (when: typeof onToday | ReturnType<typeof sql.raw>) =>
     sql`(select count(*) as records, sum(value_sum) as value_sum, sum(value_count) as value_count from feedbacks where ${inScope} ${when})`;
-  const records = (table: string, when: typeof onToday | ReturnType<typeof sql.raw>) =>
-    sql`(select count(*) from ${sql.table(table)} where ${inScope} ${when})`;
+  const records = (
+    table: string,
+    when: typeof onToday | ReturnType<typeof sql.raw>,
+    where = inScope,
+  ) => sql`(select count(*) from ${sql.table(table)} where ${where} ${when})`;
+  const requests = (when: typeof onToday | ReturnType<typeof sql.raw>) =>
+    sql`${records('allotment_requests', when, requestsInScope)} + ${records('vacancy_requests', when, requestsInScope)}`;
   const always = sql.raw('');
 
   const { rows } = await sql<DashboardRow>`
@@ -52,8 +62,8 @@ export async function dashboardFigures(
       ${records('complaints', always)} as complaint_overall,
       q.occ,
       q.total,
-      ${records('allotment_requests', onToday)} + ${records('vacancy_requests', onToday)} as request_today,
-      ${records('allotment_requests', always)} + ${records('vacancy_requests', always)} as request_overall
+      ${requests(onToday)} as request_today,
+      ${requests(always)} as request_overall
     from ${ratings(always)} f,
       ${ratings(onToday)} ft,
       (select count(occupant_id) as occ, count(*) as total from quarters where ${inScope}) q

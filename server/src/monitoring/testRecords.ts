@@ -1,6 +1,27 @@
+import type { Kysely } from 'kysely';
 import type { Db } from '../db/connect';
+import type { Database } from '../db/schema';
 
 /** Test helpers that add the records a test's figures are computed from. */
+
+/**
+ * The quarter a record keeps: the one given, else the quarter its resident occupies in its
+ * colony now, as the routes keep it.
+ */
+async function keptQuarter(
+  db: Kysely<Database>,
+  r: { user: number; colony: number | null; quarter?: number | null },
+) {
+  if (r.quarter !== undefined) return r.quarter;
+  if (r.colony === null) return null;
+  const q = await db
+    .selectFrom('quarters')
+    .select('id')
+    .where('occupant_id', '=', r.user)
+    .where('colony_id', '=', r.colony)
+    .executeTakeFirst();
+  return q?.id ?? null;
+}
 
 export interface FeedbackRecord {
   user: number;
@@ -9,6 +30,7 @@ export interface FeedbackRecord {
   /** Ratings of the division's parameters, in parameter order from `firstParameter`. */
   values: number[];
   firstParameter?: number;
+  quarter?: number | null;
 }
 
 export async function addFeedback({ kysely: db }: Db, f: FeedbackRecord): Promise<number> {
@@ -17,6 +39,7 @@ export async function addFeedback({ kysely: db }: Db, f: FeedbackRecord): Promis
     .values({
       user_id: f.user,
       colony_id: f.colony,
+      quarter_id: await keptQuarter(db, f),
       created_at: `${f.day}T09:00:00.000Z`,
       day: f.day,
       value_sum: f.values.reduce((a, b) => a + b, 0),
@@ -47,6 +70,7 @@ export interface ComplaintRecord {
   day: string;
   status?: string;
   remark?: string;
+  quarter?: number | null;
 }
 
 export async function addComplaint({ kysely: db }: Db, c: ComplaintRecord): Promise<number> {
@@ -55,6 +79,7 @@ export async function addComplaint({ kysely: db }: Db, c: ComplaintRecord): Prom
     .values({
       user_id: c.user,
       colony_id: c.colony,
+      quarter_id: await keptQuarter(db, c),
       category_id: c.category,
       subcategory_id: c.subcategory ?? null,
       remark: c.remark ?? '',
@@ -84,12 +109,25 @@ export interface RequestRecord {
   user: number;
   colony: number | null;
   day: string;
+  /** The section it is counted in: by default the colony's. */
+  pool?: number | null;
+  quarter?: number | null;
 }
 
 export async function addRequest({ kysely: db }: Db, r: RequestRecord): Promise<number> {
+  const colonyPool =
+    r.colony === null
+      ? undefined
+      : await db
+          .selectFrom('colonies')
+          .select('pool_id')
+          .where('id', '=', r.colony)
+          .executeTakeFirst();
   const common = {
     user_id: r.user,
     colony_id: r.colony,
+    pool_id: r.pool !== undefined ? r.pool : (colonyPool?.pool_id ?? null),
+    quarter_id: await keptQuarter(db, r),
     created_at: `${r.day}T09:00:00.000Z`,
     day: r.day,
   };

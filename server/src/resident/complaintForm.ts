@@ -1,65 +1,101 @@
 import type { FastifyRequest } from 'fastify';
-import { complaintFormParts, type ComplaintFormPart } from '@housing/contract';
+import type { MultipartFile } from '@fastify/multipart';
+import { ComplaintFormFields, complaintFormParts, type ComplaintFormPart } from '@housing/contract';
 import { badRequest, HttpError } from '../http/errors';
+import { parseBody } from '../http/params';
 import { type PhotoType, sniffPhotoType } from './photo';
-
-/** The longest complaint description accepted. */
-export const MAX_REMARK_LENGTH = 2000;
+import type { PhotoStore, ReceivedPhoto } from './photoStore';
+import { stallTimer } from './uploadGate';
 
 export interface ComplaintForm {
   user: string;
   type: string;
   subtype: string;
   remark: string;
-  photo?: { bytes: Buffer; type: PhotoType };
+  /** The photo as received into the store; the caller keeps or discards it. */
+  photo?: { received: ReceivedPhoto; type: PhotoType };
 }
 
 const isPart = (name: string): name is ComplaintFormPart =>
   (complaintFormParts as readonly string[]).includes(name);
 
+const stalled = () => new HttpError(408, 'the form stopped arriving');
+
+/** The file's chunks, each one telling that the upload goes on. */
+async function* chunksOf(file: MultipartFile['file'], touch: () => void) {
+  for await (const chunk of file) {
+    touch();
+    yield chunk as Buffer;
+  }
+}
+
 /**
  * Reads the complaint form: the text parts `user`, `type`, `subtype`, `remark` (a missing part is
- * empty text) and the file part `photo`. An empty photo part, or one sent as text, means no photo;
- * a file that is not a JPEG or PNG by its bytes is refused with 415, whatever its declared type.
+ * empty text) and the file part `photo`, which is streamed into the photo store as it arrives. An
+ * empty photo part, or one sent as text, means no photo; a file that is not a JPEG or PNG by its
+ * bytes is refused with 415, whatever its declared type. A form that sends nothing for
+ * `idleTimeoutMs` is dropped.
  */
-export async function readComplaintForm(req: FastifyRequest): Promise<ComplaintForm> {
+export async function readComplaintForm(
+  req: FastifyRequest,
+  photos: PhotoStore,
+  idleTimeoutMs: number,
+): Promise<ComplaintForm> {
   const texts: Record<Exclude<ComplaintFormPart, 'photo'>, string> = {
     user: '',
     type: '',
     subtype: '',
     remark: '',
   };
-  let photo: Buffer | undefined;
+  let received: ReceivedPhoto | undefined;
+  let stall = false;
+  const timer = stallTimer(idleTimeoutMs, () => {
+    stall = true;
+    req.raw.destroy();
+  });
   try {
-    for await (const part of req.parts()) {
-      if (!isPart(part.fieldname)) {
-        throw badRequest(`${part.fieldname.slice(0, 40)}: not a part of the complaint form`);
+    try {
+      for await (const part of req.parts()) {
+        timer.touch();
+        if (!isPart(part.fieldname)) {
+          throw badRequest(`${part.fieldname.slice(0, 40)}: not a part of the complaint form`);
+        }
+        if (part.type === 'file') {
+          if (part.fieldname !== 'photo') throw badRequest(`${part.fieldname}: must be text`);
+          await received?.discard();
+          received = await photos.receive(chunksOf(part.file, timer.touch));
+          if (part.file.truncated)
+            throw new HttpError(413, 'photo: the file is larger than 10 MiB');
+          continue;
+        }
+        if (part.valueTruncated) {
+          throw new HttpError(413, `${part.fieldname}: the text is too long`);
+        }
+        if (part.fieldname !== 'photo') texts[part.fieldname] = String(part.value);
       }
-      if (part.type === 'file') {
-        const bytes = await part.toBuffer();
-        if (part.fieldname !== 'photo') throw badRequest(`${part.fieldname}: must be text`);
-        if (bytes.length > 0) photo = bytes;
-        continue;
+    } catch (err) {
+      if (stall) throw stalled();
+      const status = (err as { statusCode?: number }).statusCode;
+      if (err instanceof HttpError || (status !== undefined && status >= 400 && status < 500)) {
+        throw err;
       }
-      if (part.valueTruncated) throw new HttpError(413, `${part.fieldname}: the text is too long`);
-      if (part.fieldname !== 'photo') texts[part.fieldname] = String(part.value);
+      throw badRequest('the form could not be read as multipart/form-data');
     }
-  } catch (err) {
-    const status = (err as { statusCode?: number }).statusCode;
-    if (err instanceof HttpError || (status !== undefined && status >= 400 && status < 500)) {
-      throw err;
-    }
-    throw badRequest('the form could not be read as multipart/form-data');
-  }
 
-  if (texts.remark.length > MAX_REMARK_LENGTH) {
-    throw badRequest(`remark must be at most ${MAX_REMARK_LENGTH} characters`);
+    parseBody(ComplaintFormFields, texts);
+    const form: ComplaintForm = { ...texts };
+    if (received && received.size > 0) {
+      const type = sniffPhotoType(received.head);
+      if (!type) throw new HttpError(415, 'photo: the file must be a JPEG or PNG image');
+      form.photo = { received, type };
+    } else {
+      await received?.discard();
+    }
+    return form;
+  } catch (err) {
+    await received?.discard();
+    throw err;
+  } finally {
+    timer.stop();
   }
-  const form: ComplaintForm = { ...texts };
-  if (photo) {
-    const type = sniffPhotoType(photo);
-    if (!type) throw new HttpError(415, 'photo: the file must be a JPEG or PNG image');
-    form.photo = { bytes: photo, type };
-  }
-  return form;
 }

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { existsSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { get } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { PassThrough } from 'node:stream';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { sql } from 'kysely';
 import { ComplaintCategory, paths, ResidentComplaint } from '@housing/contract';
@@ -343,4 +344,100 @@ describe('complaint categories and the resident complaint list', () => {
       assert.equal(res.statusCode, 403);
     });
   }
+});
+
+describe('complaint uploads', () => {
+  /** A complaint form whose body is sent in two pieces: up to `splitAt` bytes, then the rest. */
+  const splitForm = (splitAt: number) => {
+    const body = multipart(formOf({}, jpegPart(jpegBytes(256 * 1024))));
+    const stream = new PassThrough();
+    stream.write(body.payload.subarray(0, splitAt));
+    return {
+      stream,
+      headers: body.headers,
+      rest: () => stream.end(body.payload.subarray(splitAt)),
+    };
+  };
+  const send = async (
+    t: TestApp,
+    form: ReturnType<typeof splitForm>,
+    as: FixtureUser = 'resident1',
+  ) =>
+    t.app.inject({
+      method: 'POST',
+      url: createUrl,
+      payload: form.stream,
+      headers: { ...form.headers, ...(await t.authFor(as)) },
+    });
+  const photoDir = (t: TestApp) => join(t.dataDir, 'photos');
+  const filesIn = (t: TestApp) => (existsSync(photoDir(t)) ? readdirSync(photoDir(t)) : []);
+  const until = async (done: () => boolean) => {
+    for (let i = 0; i < 200 && !done(); i++) await new Promise(r => setTimeout(r, 10));
+    assert.ok(done());
+  };
+
+  it('refuses anyone but a resident before reading the form', { timeout: 5000 }, async () => {
+    const t = await testApp();
+    try {
+      // The body never ends: only a refusal made before reading it can answer.
+      const res = await send(t, splitForm(1000), 'manager1');
+      assert.equal(res.statusCode, 403);
+      assert.deepEqual(filesIn(t), []);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('streams the photo into the store as it arrives, then puts it in place privately', async () => {
+    const t = await testApp();
+    try {
+      const form = splitForm(128 * 1024);
+      const reply = send(t, form);
+      const partial = () => filesIn(t).filter(f => f.endsWith('.part'));
+      await until(() => partial().length === 1);
+      await until(() => statSync(join(photoDir(t), partial()[0] ?? '')).size > 64 * 1024);
+      form.rest();
+      assert.equal((await reply).statusCode, 201);
+      const files = filesIn(t);
+      assert.equal(files.length, 1);
+      assert.match(files[0] ?? '', /^[0-9a-f]{32}\.jpg$/);
+      assert.equal(statSync(join(photoDir(t), files[0] ?? '')).mode & 0o777, 0o600);
+      assert.equal(statSync(photoDir(t)).mode & 0o777, 0o700);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('receives a few forms at once and refuses more with 503 and Retry-After', async () => {
+    const t = await testApp({ uploadLimits: { inFlight: 2 } });
+    try {
+      const forms = [splitForm(64 * 1024), splitForm(64 * 1024)];
+      const replies = forms.map(form => send(t, form));
+      await until(() => filesIn(t).length === 2);
+      const refused = await send(t, splitForm(64 * 1024));
+      assert.equal(refused.statusCode, 503);
+      assert.equal(refused.headers['retry-after'], '5');
+      for (const form of forms) form.rest();
+      for (const reply of replies) assert.equal((await reply).statusCode, 201);
+      const next = splitForm(64 * 1024);
+      next.rest();
+      assert.equal((await send(t, next)).statusCode, 201);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('drops a form that stops arriving, leaving no file behind', { timeout: 5000 }, async () => {
+    const t = await testApp({ uploadLimits: { inFlight: 1, idleTimeoutMs: 200 } });
+    try {
+      // The connection is dropped: there is no one left to answer.
+      await assert.rejects(send(t, splitForm(128 * 1024)), /destroyed/);
+      await until(() => filesIn(t).length === 0);
+      const next = splitForm(64 * 1024);
+      next.rest();
+      assert.equal((await send(t, next)).statusCode, 201);
+    } finally {
+      await t.close();
+    }
+  });
 });

@@ -1,18 +1,20 @@
 import { ComplaintCategory, CreatedReply, paths, ResidentComplaint } from '@housing/contract';
 import type { FastifyInstance } from 'fastify';
 import * as z from 'zod/mini';
-import { requireDivisionMember, requireSelfResident } from '../auth/guards';
+import { type Caller, requireDivisionMember, requireSelfResident } from '../auth/guards';
 import { localDay } from '../db/days';
 import type { AppDeps } from '../deps';
 import { badRequest } from '../http/errors';
 import { parseBodyId } from '../http/ids';
 import { parseIdParam } from '../http/params';
 import { routeSchema } from '../http/routeSchemas';
-import { readComplaintForm } from './complaintForm';
+import { type ComplaintForm, readComplaintForm } from './complaintForm';
+import { uploadGate } from './uploadGate';
 import { requireResidentHome } from './home';
 
 /** The complaint categories of a division, the complaint submission and the resident's list. */
-export async function complaintRoutes(app: FastifyInstance, { db, photos, now }: AppDeps) {
+export async function complaintRoutes(app: FastifyInstance, deps: AppDeps) {
+  const { db, photos, now, uploadLimits } = deps;
   app.get<{ Params: { division: string } }>(
     paths.complaintTypes.pattern,
     { schema: routeSchema(paths.complaintTypes, z.array(ComplaintCategory)) },
@@ -52,17 +54,42 @@ export async function complaintRoutes(app: FastifyInstance, { db, photos, now }:
     },
   );
 
-  const created = { schema: routeSchema(paths.createComplaint, CreatedReply, 201) };
+  const created = {
+    schema: routeSchema(paths.createComplaint, CreatedReply, 201),
+    onRequest: uploadGate(uploadLimits),
+  };
   app.post(paths.createComplaint.pattern, created, async (req, reply) => {
-    const form = await readComplaintForm(req);
-    requireSelfResident(req.caller, form.user);
+    const form = await readComplaintForm(req, photos, uploadLimits.idleTimeoutMs);
+    let photoKey: string | null = null;
+    let id: number;
+    try {
+      id = await recordComplaint(req.caller, form, key => (photoKey = key));
+    } catch (err) {
+      await form.photo?.received.discard();
+      if (photoKey) await photos.remove(photoKey).catch(() => undefined);
+      throw err;
+    }
+    return reply.status(201).send({ id });
+  });
+
+  /**
+   * Checks the form against the caller's division and records the complaint with its first
+   * history row; the photo is put in place before the record commits, so that a complaint never
+   * names a photo that is missing. `kept` learns the photo's key, to remove it on a failure.
+   */
+  async function recordComplaint(
+    caller: Caller,
+    form: ComplaintForm,
+    kept: (key: string) => void,
+  ): Promise<number> {
+    requireSelfResident(caller, form.user);
     if (form.type === '') throw badRequest('type: choose a complaint category');
     const categoryId = parseBodyId(form.type, 'type');
     const category = await db.kysely
       .selectFrom('complaint_categories')
       .select('id')
       .where('id', '=', categoryId)
-      .where('division_id', '=', req.caller.division_id)
+      .where('division_id', '=', caller.division_id)
       .executeTakeFirst();
     if (!category) throw badRequest('type is not a complaint category of your division');
     let subcategoryId: number | null = null;
@@ -76,48 +103,42 @@ export async function complaintRoutes(app: FastifyInstance, { db, photos, now }:
         .executeTakeFirst();
       if (!sub) throw badRequest('subtype is not a sub-category of the chosen category');
     }
-    const home = await requireResidentHome(db, req.caller.id);
-
-    // The photo is stored first and removed again if the complaint cannot be recorded, so that
-    // a complaint never names a photo that is missing.
-    const photoKey = form.photo ? await photos.put(form.photo.bytes, form.photo.type) : null;
+    const home = await requireResidentHome(db, caller.id);
     const moment = now();
-    try {
-      const id = await db.kysely.transaction().execute(async trx => {
-        const { id } = await trx
-          .insertInto('complaints')
-          .values({
-            user_id: req.caller.id,
-            colony_id: home.colony_id,
-            category_id: categoryId,
-            subcategory_id: subcategoryId,
-            remark: form.remark,
-            photo_key: photoKey,
-            photo_type: form.photo?.type ?? null,
-            status: 'Pending',
-            created_at: moment.toISOString(),
-            day: localDay(moment),
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        await trx
-          .insertInto('complaint_history')
-          .values({
-            complaint_id: id,
-            status: 'Pending',
-            remark: '',
-            changed_by: req.caller.id,
-            changed_at: moment.toISOString(),
-          })
-          .execute();
-        return id;
-      });
-      return reply.status(201).send({ id });
-    } catch (err) {
-      if (photoKey) await photos.remove(photoKey).catch(() => undefined);
-      throw err;
-    }
-  });
+    // In place before the transaction, so that the database is not held while the file is moved.
+    const photoKey = form.photo ? await form.photo.received.keep(form.photo.type) : null;
+    if (photoKey) kept(photoKey);
+    return db.kysely.transaction().execute(async trx => {
+      const { id } = await trx
+        .insertInto('complaints')
+        .values({
+          user_id: caller.id,
+          colony_id: home.colony_id,
+          category_id: categoryId,
+          subcategory_id: subcategoryId,
+          quarter_id: home.quarter_id,
+          remark: form.remark,
+          photo_key: photoKey,
+          photo_type: form.photo?.type ?? null,
+          status: 'Pending',
+          created_at: moment.toISOString(),
+          day: localDay(moment),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await trx
+        .insertInto('complaint_history')
+        .values({
+          complaint_id: id,
+          status: 'Pending',
+          remark: '',
+          changed_by: caller.id,
+          changed_at: moment.toISOString(),
+        })
+        .execute();
+      return id;
+    });
+  }
 
   app.get<{ Params: { username: string } }>(
     paths.userComplaints.pattern,

@@ -60,6 +60,7 @@ export async function feedbackRoutes(app: FastifyInstance, { db, now }: AppDeps)
         .values({
           user_id: req.caller.id,
           colony_id: home.colony_id,
+          quarter_id: home.quarter_id,
           created_at: moment.toISOString(),
           day: localDay(moment),
           value_sum: ratings.reduce((sum, r) => sum + r.value, 0),

@@ -4,18 +4,17 @@ import { requireSelfResident } from '../auth/guards';
 import type { Db } from '../db/connect';
 import { localDay } from '../db/days';
 import type { AppDeps } from '../deps';
-import { badRequest } from '../http/errors';
+import { badRequest, HttpError } from '../http/errors';
 import { parseBodyId } from '../http/ids';
 import { parseBody, parseDateParam } from '../http/params';
 import { routeSchema } from '../http/routeSchemas';
-import { residentHome } from './home';
-
-/** The longest vacating remark accepted. */
-const MAX_REMARK_LENGTH = 2000;
+import { requireResidentHome, residentHome } from './home';
 
 /**
- * The request for a new quarter and the notice of vacating one. Both are counted in the colony
- * the resident lives in when sending them.
+ * The request for a new quarter and the notice of vacating one. Both keep the quarter the
+ * resident lives in when sending them, and are counted in its colony. A resident without a
+ * quarter may ask for a new one, counted under the colony asked for, or the section when only
+ * that was chosen; with neither choice, nowhere could show it, so it is refused.
  */
 export async function requestRoutes(app: FastifyInstance, deps: AppDeps) {
   const { db, now } = deps;
@@ -26,12 +25,15 @@ export async function requestRoutes(app: FastifyInstance, deps: AppDeps) {
     requireSelfResident(req.caller, body.username);
     const wanted = await checkWanted(deps, req.caller.division_id, body);
     const home = await residentHome(db, req.caller.id);
+    const counted = home
+      ? { colony_id: home.colony_id, pool_id: home.pool_id, quarter_id: home.quarter_id }
+      : await countedWithoutHome(db, wanted);
     const moment = now();
     const { id } = await db.kysely
       .insertInto('allotment_requests')
       .values({
         user_id: req.caller.id,
-        colony_id: home?.colony_id ?? null,
+        ...counted,
         ...wanted,
         created_at: moment.toISOString(),
         day: localDay(moment),
@@ -46,16 +48,15 @@ export async function requestRoutes(app: FastifyInstance, deps: AppDeps) {
     const body = parseBody(VacancyRequest, req.body);
     requireSelfResident(req.caller, body.username);
     const vacateOn = body.date === '' ? null : parseDateParam(body.date, 'date');
-    if (body.remark !== undefined && body.remark.length > MAX_REMARK_LENGTH) {
-      throw badRequest(`remark must be at most ${MAX_REMARK_LENGTH} characters`);
-    }
-    const home = await residentHome(db, req.caller.id);
+    const home = await requireResidentHome(db, req.caller.id);
     const moment = now();
     const { id } = await db.kysely
       .insertInto('vacancy_requests')
       .values({
         user_id: req.caller.id,
-        colony_id: home?.colony_id ?? null,
+        colony_id: home.colony_id,
+        pool_id: home.pool_id,
+        quarter_id: home.quarter_id,
         vacate_on: vacateOn,
         remark: body.remark ?? null,
         created_at: moment.toISOString(),
@@ -66,6 +67,30 @@ export async function requestRoutes(app: FastifyInstance, deps: AppDeps) {
     return reply.status(201).send({ id });
   });
 }
+
+/**
+ * Where the request of a resident without a quarter is counted: the colony asked for (in its
+ * own section, whichever section was chosen), else the section asked for.
+ */
+async function countedWithoutHome(db: Db, wanted: Wanted) {
+  if (wanted.wanted_colony_id !== null) {
+    const { pool_id } = await db.kysely
+      .selectFrom('colonies')
+      .select('pool_id')
+      .where('id', '=', wanted.wanted_colony_id)
+      .executeTakeFirstOrThrow();
+    return { colony_id: wanted.wanted_colony_id, pool_id, quarter_id: null };
+  }
+  if (wanted.wanted_pool_id !== null) {
+    return { colony_id: null, pool_id: wanted.wanted_pool_id, quarter_id: null };
+  }
+  throw new HttpError(
+    409,
+    'You do not occupy a quarter: choose the section or the colony you ask for',
+  );
+}
+
+type Wanted = Awaited<ReturnType<typeof checkWanted>>;
 
 /**
  * The choices of a new-quarter request, each checked to be of the resident's division. They are

@@ -6,7 +6,7 @@ import { buildApp } from '../app';
 import { profileClaims, signAccessToken } from '../auth/tokens';
 import type { AppConfig } from '../config';
 import { freshDb, type TestDb } from './db';
-import { type FixtureUser, fx, loadFixture } from './fixture';
+import { type FixtureUser, fx, loadFixture, TEST_HASH_COST } from './fixture';
 
 /**
  * The clock of every test app: 15 March 2024, noon, server local time. "Today" is "2024-03-15".
@@ -42,7 +42,8 @@ export async function testApp(
   const dataDir = mkdtempSync(join(tmpdir(), 'housing-data-'));
   let app: FastifyInstance;
   try {
-    app = await buildApp({ jwtSecret: TEST_SECRET, ...rest, db, dataDir, now });
+    const passwordHashing = { cost: TEST_HASH_COST, ...rest.passwordHashing };
+    app = await buildApp({ jwtSecret: TEST_SECRET, ...rest, passwordHashing, db, dataDir, now });
     await app.ready();
   } catch (err) {
     await db.dispose();

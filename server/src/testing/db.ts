@@ -7,15 +7,17 @@ import { type Db, openDb } from '../db/connect';
 import { MIGRATION_LOCK_KEY, migrate } from '../db/migrate';
 
 export interface TestDb extends Db {
+  /** On PostgreSQL, the schema of this test, which is also its connections' application_name. */
+  schema?: string;
   /** Drops the database again: the SQLite file, or the PostgreSQL schema. */
   dispose(): Promise<void>;
 }
 
 /**
  * A fresh, migrated database for one test: a new SQLite file, or, when DATABASE_URL names a
- * PostgreSQL server, a new schema in it.
+ * PostgreSQL server, a new schema in it. `upTo` stops after that migration.
  */
-export async function freshDb(): Promise<TestDb> {
+export async function freshDb(upTo?: string): Promise<TestDb> {
   const url = process.env.DATABASE_URL;
   if (url) {
     const schema = `t_${randomBytes(6).toString('hex')}`;
@@ -25,10 +27,12 @@ export async function freshDb(): Promise<TestDb> {
     await admin.end();
     const scoped = new URL(url);
     scoped.searchParams.set('options', `-c search_path=${schema}`);
-    const db = openDb({ kind: 'postgres', url: scoped.toString() });
-    await migrate(db);
+    scoped.searchParams.set('application_name', schema);
+    const db = openDb({ kind: 'postgres', url: scoped.toString() }, () => undefined);
+    await migrate(db, upTo);
     return {
       ...db,
+      schema,
       async dispose() {
         await db.close();
         const c = new pg.Client({ connectionString: url });
@@ -42,7 +46,7 @@ export async function freshDb(): Promise<TestDb> {
   }
   const dir = mkdtempSync(join(tmpdir(), 'housing-test-'));
   const db = openDb({ kind: 'sqlite', file: join(dir, 'test.sqlite') });
-  await migrate(db);
+  await migrate(db, upTo);
   return {
     ...db,
     async dispose() {

@@ -7,8 +7,14 @@ import type { Position } from '../db/schema';
 /** The password of every fixture user. */
 export const FIXTURE_PASSWORD = 'fixture-pass';
 
+/**
+ * log2 of scrypt's N for the fixture's hashes and the test apps' new ones: far below the
+ * service's own, so that the many sign-ins of the tests stay quick.
+ */
+export const TEST_HASH_COST = 12;
+
 let cachedHash: Promise<string> | undefined;
-const fixtureHash = () => (cachedHash ??= hashPassword(FIXTURE_PASSWORD));
+const fixtureHash = () => (cachedHash ??= hashPassword(FIXTURE_PASSWORD, TEST_HASH_COST));
 
 /**
  * A small hand-made organisation that every server test starts from. Ids are fixed so that

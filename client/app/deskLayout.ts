@@ -1,0 +1,40 @@
+import { StyleSheet, type ViewStyle } from 'react-native';
+import type { RouteName } from './RootStackParamList';
+
+/** From this window width (a desk's screen rather than a phone) forms and menus stand in a column. */
+export const deskWidth = 700;
+export const columnWidth = 560;
+
+/** Lists, tables and summaries, which use the whole width so that more columns show. */
+export const wideRoutes: ReadonlySet<RouteName> = new Set<RouteName>([
+  'PoolScore',
+  'PoolFeedback',
+  'PoolComplaint',
+  'PoolOccupancy',
+  'PoolRequest',
+  'EachColonyStats',
+  'PoolSummary',
+  'ECSFW',
+  'ECSCW',
+  'ServiceRatingDivision',
+  'ServiceRatingEachPool',
+  'FeedbackDivision',
+  'FeedbackEachPool',
+  'FeedbackEachColony',
+  'ComplaintDivision',
+  'ComplaintEachPool',
+  'OccupancyDivision',
+  'OccupancyEachPool',
+  'RequestDivision',
+  'RequestEachPool',
+  'DivisionSummary',
+]);
+
+/** How a route's screen stands in a window of the given width: undefined for the whole width. */
+export function contentStyleFor(route: RouteName, windowWidth: number): ViewStyle | undefined {
+  return windowWidth >= deskWidth && !wideRoutes.has(route) ? styles.column : undefined;
+}
+
+const styles = StyleSheet.create({
+  column: { width: '100%', maxWidth: columnWidth, alignSelf: 'center' },
+});

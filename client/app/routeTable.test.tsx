@@ -1,0 +1,39 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { renderApp } from '../testing/renderApp';
+import { routeTable } from './routeTable';
+
+it('registers every route of the table in its order, the sign-in screen first', () => {
+  const app = renderApp();
+  expect(app.navigation.getRootState()?.routeNames).toEqual([...routeTable]);
+  expect(app.stack()).toEqual(['Loginpage']);
+});
+
+/** The app's own source files, tests left out. */
+function* sources(dir: string): Generator<string> {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      if (!['node_modules', 'dist', 'dist-android', 'testing', 'assets'].includes(entry.name)) {
+        yield* sources(path);
+      }
+    } else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+      yield path;
+    }
+  }
+}
+
+it('registers FeedbackEachColony, which no control of the app opens', () => {
+  expect(routeTable).toContain('FeedbackEachColony');
+  const root = join(__dirname, '..');
+  const naming = [...sources(root)]
+    .filter(file => readFileSync(file, 'utf8').includes("'FeedbackEachColony'"))
+    .map(file => relative(root, file));
+  // Named only in the route table, the desk layout's list of wide screens and the screen itself:
+  // no control or table of targets opens it.
+  expect(naming.sort()).toEqual([
+    'app/deskLayout.ts',
+    'app/routeTable.ts',
+    'drilldown/FeedbackEachColony.tsx',
+  ]);
+});

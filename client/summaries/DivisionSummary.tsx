@@ -1,0 +1,85 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ScreenProps } from '../app/ScreenProps';
+import { ReadStatus } from '../core/ReadStatus';
+import { colours, spacing } from '../core/theme';
+import { TitleBanner } from '../core/TitleBanner';
+import { useRead } from '../core/useRead';
+import { SectionBar } from './SectionBar';
+import type { Stock } from './stock';
+import { divisionSummary } from './summariesApi';
+import { SummaryTable } from './SummaryTable';
+import { useLandscape } from './useLandscape';
+
+const prompt = ['Select The Section', 'Click On The Section Button', 'And Select The Section'];
+
+/**
+ * The housing stock of one section of the division at a time. Each choice reads the division
+ * summary again; the table keeps the section as it was when chosen, and the new reply serves the
+ * next press of the section bar or the next choice.
+ */
+export function DivisionSummary({ route }: ScreenProps<'DivisionSummary'>) {
+  const { data, token } = route.params;
+  useLandscape();
+  const read = useRead(api => divisionSummary(api, data.division_id), token);
+  const [open, setOpen] = useState(false);
+  const [names, setNames] = useState<string[]>([]);
+  const [chosenName, setChosenName] = useState<string>();
+  const [chosen, setChosen] = useState<Stock>();
+
+  const lookUp = (name: string) => read.value?.find(section => section.name === name)?.stock;
+
+  const pressBar = () => {
+    setNames((read.value ?? []).map(section => section.name));
+    if (chosenName !== undefined) setChosen(lookUp(chosenName));
+    setOpen(!open);
+  };
+
+  const choose = (name: string) => {
+    setOpen(false);
+    setChosenName(name);
+    setChosen(lookUp(name));
+    read.reload();
+  };
+
+  return (
+    <ScrollView style={styles.page}>
+      {chosenName === undefined ? (
+        <TitleBanner content="Summary" />
+      ) : (
+        <TitleBanner content={chosenName} content2="Summary" />
+      )}
+      {/* A read after a choice changes nothing shown, so it shows no busy indicator. */}
+      {!(read.status === 'loading' && read.value) && <ReadStatus read={read} />}
+      <SectionBar
+        chosen={chosenName}
+        names={names}
+        open={open}
+        onPressBar={pressBar}
+        onChoose={choose}
+      />
+      {chosenName === undefined ? (
+        <View style={styles.prompt}>
+          {prompt.map(line => (
+            <Text key={line} style={styles.promptLine}>
+              {line}
+            </Text>
+          ))}
+        </View>
+      ) : (
+        chosen && (
+          <View style={styles.table}>
+            <SummaryTable stock={chosen} />
+          </View>
+        )
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colours.page },
+  table: { marginTop: spacing.medium },
+  prompt: { padding: spacing.large, gap: spacing.small, alignItems: 'center' },
+  promptLine: { fontSize: 18, fontWeight: 'bold', color: colours.text, textAlign: 'center' },
+});

@@ -1,0 +1,76 @@
+import {
+  parseList,
+  parseRecord,
+  QuarterCounts,
+  QuarterType,
+  type Lenient,
+} from '@housing/contract';
+import * as z from 'zod/mini';
+
+/** One cell of a colony's row: its vacant, occupied and total quarters of one quarter type. */
+export type StockCell = Lenient<QuarterCounts>;
+
+/** A colony's row: its n-th cell stands under the n-th column head. */
+export interface StockRow {
+  name: string;
+  cells: StockCell[];
+}
+
+/** A colony type with its colonies. */
+export interface StockBlock {
+  title: string;
+  colonies: StockRow[];
+}
+
+/** The housing stock of one pool: the quarter types' titles as column heads, and the blocks. */
+export interface Stock {
+  heads: string[];
+  blocks: StockBlock[];
+}
+
+/** A section of the division with its housing stock. */
+export interface SectionStock {
+  name: string;
+  stock: Stock;
+}
+
+/*
+ * Column heads and cells are read by position: a head or a cell that is not a record stays in its
+ * place as an empty one, so it cannot move the figures after it under another quarter type.
+ */
+const Positional = z.array(z.unknown());
+
+const StockShape = z.object({
+  quarterTypes: Positional,
+  colonyTypes: z.array(
+    z.object({
+      title: z.string(),
+      colonies: z.array(z.object({ name: z.string(), quarter_types: Positional })),
+    }),
+  ),
+});
+
+const SectionShape = z.object({ name: z.string(), ...StockShape.shape });
+
+function toStock({ quarterTypes = [], colonyTypes = [] }: Lenient<z.infer<typeof StockShape>>) {
+  return {
+    heads: quarterTypes.map(head => parseRecord(QuarterType, head).title ?? ''),
+    blocks: colonyTypes.map(block => ({
+      title: block.title ?? '',
+      colonies: (block.colonies ?? []).map(colony => ({
+        name: colony.name ?? '',
+        cells: (colony.quarter_types ?? []).map(cell => parseRecord(QuarterCounts, cell)),
+      })),
+    })),
+  };
+}
+
+/** Reads a pool summary; anything missing or malformed reads as empty. */
+export const readStock = (reply: unknown): Stock => toStock(parseRecord(StockShape, reply));
+
+/** Reads a division summary: one entry per section, in the order received. */
+export const readSections = (reply: unknown): SectionStock[] =>
+  parseList(SectionShape, reply).map(section => ({
+    name: section.name ?? '',
+    stock: toStock(section),
+  }));
