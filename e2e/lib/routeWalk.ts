@@ -18,6 +18,8 @@ export type Opener =
 /** One screen of a walk: how to open it, what its title strip says, and the screens it opens. */
 export interface WalkStep {
   route: string;
+  /** Buttons pressed, in order, before the opener. */
+  first?: string[];
   open: Opener;
   title: (context: WalkContext) => string[];
   then?: WalkStep[];

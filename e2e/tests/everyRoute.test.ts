@@ -73,7 +73,15 @@ const walks: { role: Role; home: string; title: string[]; then: WalkStep[] }[] =
         route: 'Feedback',
         open: { button: 'Feedback' },
         title: fixed('Feedback'),
-        then: [{ route: 'Thankyou', open: { button: 'Submit' }, title: fixed('THANK YOU') }],
+        then: [
+          {
+            route: 'Thankyou',
+            // The form sends nothing until a service is rated.
+            first: ['Water Supply', 'Excellent'],
+            open: { button: 'Submit' },
+            title: fixed('THANK YOU'),
+          },
+        ],
       },
       {
         route: 'Complaint',
@@ -103,6 +111,13 @@ const walks: { role: Role; home: string; title: string[]; then: WalkStep[] }[] =
         route: 'ComplaintStatus',
         open: { button: 'Previous Complaints' },
         title: fixed('Complaint Status'),
+        then: [
+          {
+            route: 'ComplaintJourney',
+            open: { rowBelow: 'Complaint Status' },
+            title: fixed('Your Complaint'),
+          },
+        ],
       },
       changePassword,
     ],
@@ -276,6 +291,9 @@ async function walk(
   findings: Findings,
 ): Promise<void> {
   for (const step of steps) {
+    for (const button of step.first ?? []) {
+      await (await control(phone.page, { button })).control.click();
+    }
     const { control: found, row } = await control(phone.page, step.open);
     await found.click();
     const lines = step.title({ ...context, row });
