@@ -1,20 +1,11 @@
 import type { ComplaintDetail, Lenient, TimelineEntry } from '@housing/contract';
 import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { open } from '../app/open';
 import type { ScreenProps } from '../app/ScreenProps';
 import { ApiClient } from '../core/ApiClient';
 import { useEnvironment } from '../core/environment';
+import { KeyboardScrollPage } from '../core/KeyboardScrollPage';
 import { LabelledLine } from '../core/LabelledLine';
 import { log } from '../core/log';
 import { ReadStatus } from '../core/ReadStatus';
@@ -94,9 +85,6 @@ export function ComplaintDetailedBox({ navigation, route }: ScreenProps<'Complai
   const [sending, setSending] = useState(false);
   // A second press in the same frame, before `sending` is drawn, must not send again.
   const inFlight = useRef(false);
-  // The keyboard is measured from the top of the window, the screen from under the header.
-  const page = useRef<View>(null);
-  const [top, setTop] = useState(0);
 
   const choose = (next: string) => {
     setHeld(next);
@@ -132,70 +120,49 @@ export function ComplaintDetailedBox({ navigation, route }: ScreenProps<'Complai
 
   const detail = read.value;
   return (
-    <View
-      ref={page}
-      style={styles.page}
-      onLayout={() => page.current?.measureInWindow((_x, y) => setTop(y))}
-    >
-      <KeyboardAvoidingView
-        style={styles.page}
-        behavior={Platform.OS === 'web' ? undefined : 'padding'}
-        keyboardVerticalOffset={top}
+    <KeyboardScrollPage>
+      <TitleBanner content="COMPLAINT" />
+      <Text style={styles.status}>{shown(held)}</Text>
+      <View style={styles.panel}>
+        <ReadStatus read={read} />
+        {detail && <DetailLines detail={detail} answer={latestAnswer(journey.value?.timeline)} />}
+        {detail?.has_photo === true && id !== undefined && (
+          <ComplaintPhoto complaint={id} token={token} />
+        )}
+        <StatusChoice
+          held={held}
+          chosen={chosen}
+          open={listOpen}
+          onToggle={() => setListOpen(wasOpen => !wasOpen)}
+          onChoose={choose}
+        />
+        <TextInput
+          style={styles.remarkField}
+          placeholder="Remarks"
+          placeholderTextColor={colours.black}
+          accessibilityLabel="Remarks"
+          value={remark}
+          onChangeText={setRemark}
+          multiline
+          maxLength={REMARK_MAX_LENGTH}
+          textAlignVertical="top"
+        />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ busy: sending, disabled: sending }}
+        disabled={sending}
+        onPress={update}
+        style={({ pressed }) => [styles.update, (pressed || sending) && styles.updatePressed]}
       >
-        <ScrollView
-          style={styles.page}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          automaticallyAdjustKeyboardInsets
-        >
-          <TitleBanner content="COMPLAINT" />
-          <Text style={styles.status}>{shown(held)}</Text>
-          <View style={styles.panel}>
-            <ReadStatus read={read} />
-            {detail && (
-              <DetailLines detail={detail} answer={latestAnswer(journey.value?.timeline)} />
-            )}
-            {detail?.has_photo === true && id !== undefined && (
-              <ComplaintPhoto complaint={id} token={token} />
-            )}
-            <StatusChoice
-              held={held}
-              chosen={chosen}
-              open={listOpen}
-              onToggle={() => setListOpen(wasOpen => !wasOpen)}
-              onChoose={choose}
-            />
-            <TextInput
-              style={styles.remarkField}
-              placeholder="Remarks"
-              placeholderTextColor={colours.black}
-              accessibilityLabel="Remarks"
-              value={remark}
-              onChangeText={setRemark}
-              multiline
-              maxLength={REMARK_MAX_LENGTH}
-              textAlignVertical="top"
-            />
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ busy: sending, disabled: sending }}
-            disabled={sending}
-            onPress={update}
-            style={({ pressed }) => [styles.update, (pressed || sending) && styles.updatePressed]}
-          >
-            {sending && <ActivityIndicator color={colours.white} accessibilityLabel="Sending" />}
-            <Text style={styles.updateText}>UPDATE</Text>
-          </Pressable>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </View>
+        {sending && <ActivityIndicator color={colours.white} accessibilityLabel="Sending" />}
+        <Text style={styles.updateText}>UPDATE</Text>
+      </Pressable>
+    </KeyboardScrollPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colours.page },
-  content: { paddingBottom: spacing.large },
   status: {
     fontSize: 30,
     fontWeight: 'bold',

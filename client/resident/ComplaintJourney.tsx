@@ -1,6 +1,7 @@
 import type { ComplaintJourney as Journey, Lenient } from '@housing/contract';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../app/ScreenProps';
+import { KeyboardScrollPage } from '../core/KeyboardScrollPage';
 import { LabelledLine } from '../core/LabelledLine';
 import { ReadStatus } from '../core/ReadStatus';
 import { colours, spacing } from '../core/theme';
@@ -39,45 +40,33 @@ export function ComplaintJourney({ route }: ScreenProps<'ComplaintJourney'>) {
   const journey = read.value;
 
   return (
-    <KeyboardAvoidingView
-      style={styles.page}
-      behavior={Platform.OS === 'web' ? undefined : 'padding'}
-    >
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-      >
-        <TitleBanner content="Your Complaint" />
-        <ReadStatus read={read} />
-        {journey && (
-          <>
-            <Text style={styles.status}>{journey.status ?? ''}</Text>
-            <Days journey={journey} />
-            <View style={styles.panel}>
-              <Line label="Filed:" value={journey.date} />
-              <Line label="Type:" value={journey.complaint_type} />
-              <Line label="Sub-type:" value={journey.complaint_subtype} />
-              <Line label="Your remark:" value={journey.remark} />
-              {journey.has_photo === true && id !== undefined && (
-                <ComplaintPhoto complaint={id} token={token} />
-              )}
-            </View>
-            <Timeline entries={journey.timeline ?? []} />
-            {journey.status === 'Resolved' && id !== undefined && (
-              <ResolutionAnswer complaint={id} token={token} onChanged={() => read.reload()} />
+    <KeyboardScrollPage>
+      <TitleBanner content="Your Complaint" />
+      <ReadStatus read={read} />
+      {journey && (
+        <>
+          <Text style={styles.status}>{journey.status ?? ''}</Text>
+          <Days journey={journey} />
+          <View style={styles.panel}>
+            <Line label="Filed:" value={journey.date} />
+            <Line label="Type:" value={journey.complaint_type} />
+            <Line label="Sub-type:" value={journey.complaint_subtype} />
+            <Line label="Your remark:" value={journey.remark} />
+            {journey.has_photo === true && id !== undefined && (
+              <ComplaintPhoto complaint={id} token={token} />
             )}
-          </>
-        )}
-      </ScrollView>
-    </KeyboardAvoidingView>
+          </View>
+          <Timeline entries={journey.timeline ?? []} />
+          {journey.status === 'Resolved' && id !== undefined && (
+            <ResolutionAnswer complaint={id} token={token} onChanged={() => read.reload()} />
+          )}
+        </>
+      )}
+    </KeyboardScrollPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colours.page },
-  content: { paddingBottom: spacing.large },
   status: {
     fontSize: 28,
     fontWeight: 'bold',
