@@ -4,6 +4,7 @@ import type { Reply } from '../testing/fakeServer';
 import { openScreen } from '../testing/openScreen';
 import { renderApp } from '../testing/renderApp';
 import { poolManager } from '../testing/tokens';
+import { flatText } from '../testing/flatText';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -124,14 +125,4 @@ interface Rendered {
 function insideText(text: Rendered): boolean {
   for (let up = text.parent; up; up = up.parent) if (up.type === 'Text') return true;
   return false;
-}
-
-/** The text of a line whose parts are nested texts. */
-function flatText(children: unknown): string {
-  if (Array.isArray(children)) return children.map(flatText).join('');
-  if (typeof children === 'string' || typeof children === 'number') return String(children);
-  if (children && typeof children === 'object' && 'props' in children) {
-    return flatText((children as { props: { children: unknown } }).props.children);
-  }
-  return '';
 }

@@ -6,6 +6,7 @@ import type { Reply } from '../testing/fakeServer';
 import { logged } from '../testing/logCapture';
 import { wait, type RenderedApp } from '../testing/renderApp';
 import { press, signInResident } from '../testing/residentRoad';
+import { flatText } from '../testing/flatText';
 import {
   reopenNeedsRemarkMessage,
   responseFailedMessage,
@@ -298,13 +299,3 @@ describe('the answer to a resolution', () => {
     expect(screen.queryByLabelText('Sending')).toBeNull();
   });
 });
-
-/** The text of a line whose parts are nested texts. */
-function flatText(children: unknown): string {
-  if (Array.isArray(children)) return children.map(flatText).join('');
-  if (typeof children === 'string' || typeof children === 'number') return String(children);
-  if (children && typeof children === 'object' && 'props' in children) {
-    return flatText((children as { props: { children: unknown } }).props.children);
-  }
-  return '';
-}

@@ -4,6 +4,7 @@ import { logged } from '../testing/logCapture';
 import { wait } from '../testing/renderApp';
 import { openFromChoice, press, signInResident } from '../testing/residentRoad';
 import { resident } from '../testing/tokens';
+import { flatText } from '../testing/flatText';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -138,13 +139,3 @@ it('draws the first of many complaints at once and reaches the last by scrolling
   }
   expect(screen.getByText('Complaint Status: Status 300')).toBeOnTheScreen();
 });
-
-/** The text of a line whose label and value are nested texts. */
-function flatText(children: unknown): string {
-  if (Array.isArray(children)) return children.map(flatText).join('');
-  if (typeof children === 'string') return children;
-  if (children && typeof children === 'object' && 'props' in children) {
-    return flatText((children as { props: { children: unknown } }).props.children);
-  }
-  return '';
-}
