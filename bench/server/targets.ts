@@ -1,6 +1,6 @@
 import { paths } from '@housing/contract';
 import { profileClaims, signAccessToken } from '@housing/server/src/auth/tokens';
-import { openDb } from '@housing/server/src/db/connect';
+import { openDb, type DbLocation } from '@housing/server/src/db/connect';
 import { localDay } from '@housing/server/src/db/days';
 
 export interface Target {
@@ -10,12 +10,12 @@ export interface Target {
 }
 
 /**
- * The requests measured on one database: the trivial authenticated endpoint first, then the four
- * under test, each with a token of a user allowed to call it. The pool, division and complaint
+ * The requests measured on one database: the trivial authenticated endpoint first, then every
+ * figure endpoint under test, each with a token of a user allowed to call it. The pool, division and complaint
  * are those of the organisation's last division, so that no index lookup is helped by being first.
  */
-export async function pickTargets(file: string, secret: Uint8Array): Promise<Target[]> {
-  const db = openDb({ kind: 'sqlite', file });
+export async function pickTargets(location: DbLocation, secret: Uint8Array): Promise<Target[]> {
+  const db = openDb(location);
   try {
     const k = db.kysely;
     const admin = await k
@@ -61,6 +61,8 @@ export async function pickTargets(file: string, secret: Uint8Array): Promise<Tar
         path: paths.colonyFeedbackData({ pool, start: localDay(start), end: localDay(now) }),
         token: managerToken,
       },
+      { name: 'division dashboard', path: paths.adminDashboard({ division }), token: adminToken },
+      { name: 'pool summary', path: paths.poolSummary({ pool }), token: managerToken },
       { name: 'division summary', path: paths.divisionSummary({ division }), token: adminToken },
       {
         name: 'one complaint',

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
-import { renderApp, signInAs, wait } from '../testing/renderApp';
+import { openFrom, renderApp, signInAs, wait } from '../testing/renderApp';
 import { administrator, poolManager } from '../testing/tokens';
 
 const original = Dimensions.get('window');
@@ -16,13 +16,18 @@ afterEach(() => {
   setWindowWidth(original.width);
 });
 
-type Node = { props: { style?: unknown }; parent: Node | null };
+type Node = { props: { style?: unknown; contentContainerStyle?: unknown }; parent: Node | null };
 
-/** The widest limit on any container around the text: the column's width, or undefined. */
+/**
+ * The nearest limit on a container around the text, a list's rows included: the column's width,
+ * or undefined.
+ */
 function columnAround(text: string): ViewStyle['maxWidth'] {
   for (let node = screen.getByText(text) as Node | null; node; node = node.parent) {
-    const style = StyleSheet.flatten(node.props.style as ViewStyle) as ViewStyle | undefined;
-    if (style?.maxWidth !== undefined) return style.maxWidth;
+    for (const given of [node.props.style, node.props.contentContainerStyle]) {
+      const style = StyleSheet.flatten(given as ViewStyle) as ViewStyle | undefined;
+      if (style?.maxWidth !== undefined) return style.maxWidth;
+    }
   }
   return undefined;
 }
@@ -60,6 +65,27 @@ describe('the layout on a wide window', () => {
     expect(app.top()?.name).toBe('PoolSummary');
     expect(columnAround('Pool Seven')).toBeUndefined();
   });
+
+  it.each([
+    ['a ranking list', 'PoolScore', 'api/colony-vise-feedback-data/7/2024-03-01/2024-03-31'],
+    ['a count table', 'PoolOccupancy', 'api/occupancy-section-colonies/7'],
+  ] as const)(
+    'keeps the heads and the rows of %s in one column at most 800 px wide',
+    async (_what, route, path) => {
+      // The ranking lists ask for the month up to the day they open.
+      jest.setSystemTime(new Date(2024, 2, 31, 10, 0));
+      setWindowWidth(1280);
+      const app = renderApp();
+      app.server.on('GET', path, {
+        status: 200,
+        body: [{ id: 21, name: 'Green Park', count: 12, percent: 87.5, occ: 3, vac: 1, total: 4 }],
+      });
+      act(() => openFrom(app, route, { id: 7, token: 't', data: poolManager, name: 'P' }));
+      await wait(0);
+      expect(columnAround('Green Park')).toBe(800);
+      expect(columnAround('Colony Name')).toBe(800);
+    },
+  );
 
   it('follows the window when it changes width', async () => {
     const app = renderApp();

@@ -180,7 +180,8 @@ const styles = StyleSheet.create({
   lines: { gap: spacing.small },
   line: { fontSize: 16, color: colours.text },
   label: { fontSize: 16, fontWeight: 'bold', color: colours.text },
-  remarks: { flexDirection: 'row', gap: spacing.small },
+  // The label stands one space from its text, as on the lines above.
+  remarks: { flexDirection: 'row', gap: spacing.tiny },
   remarksText: { flexShrink: 1, maxWidth: '60%', fontSize: 16, color: colours.text },
   answer: {
     gap: spacing.tiny,

@@ -1,4 +1,5 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { tableColumn } from '../app/deskLayout';
 import { ReadStatus } from '../core/ReadStatus';
 import { colours, spacing } from '../core/theme';
 import { TitleBanner } from '../core/TitleBanner';
@@ -24,18 +25,20 @@ export function CountTable<T>({ title, heads, read, cells, onPress }: CountTable
   return (
     <View style={styles.page}>
       <TitleBanner {...title} />
-      <View style={styles.head}>
-        {heads.map((head, index) => (
-          <Text key={head} style={[styles.headText, columnFlex(index)]}>
-            {head}
-          </Text>
-        ))}
+      <View style={styles.headStrip}>
+        <View style={[styles.head, styles.table]}>
+          {heads.map((head, index) => (
+            <Text key={head} style={[styles.headText, columnFlex(index)]}>
+              {head}
+            </Text>
+          ))}
+        </View>
       </View>
       <ReadStatus read={read} />
       <FlatList
         data={read.value ?? []}
         keyExtractor={(_row, index) => String(index)}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, styles.table]}
         renderItem={({ item }) => (
           <Pressable
             accessibilityRole="button"
@@ -56,12 +59,13 @@ export function CountTable<T>({ title, heads, read, cells, onPress }: CountTable
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.page },
+  headStrip: { backgroundColor: colours.headRow },
   head: {
     flexDirection: 'row',
-    backgroundColor: colours.headRow,
     paddingVertical: spacing.small,
     paddingHorizontal: spacing.large,
   },
+  table: tableColumn,
   headText: { fontSize: 15, fontWeight: 'bold', color: colours.text },
   nameColumn: { flex: 2, textAlign: 'left' },
   figureColumn: { flex: 1, textAlign: 'center' },

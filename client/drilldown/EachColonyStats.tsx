@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { tableColumn } from '../app/deskLayout';
 import { open } from '../app/open';
 import type { ScreenProps } from '../app/ScreenProps';
 import { colours, spacing } from '../core/theme';
@@ -27,12 +28,14 @@ export function EachColonyStats({ navigation, route }: ScreenProps<'EachColonySt
       title={shown(route.params.name)}
       dates={dates}
       head={
-        <View style={styles.head}>
-          {heads.map(head => (
-            <Text key={head} style={[styles.headText, styles.column]}>
-              {head}
-            </Text>
-          ))}
+        <View style={styles.headStrip}>
+          <View style={styles.head}>
+            {heads.map(head => (
+              <Text key={head} style={[styles.headText, styles.column]}>
+                {head}
+              </Text>
+            ))}
+          </View>
         </View>
       }
       rows={sampleDays}
@@ -54,9 +57,10 @@ export function EachColonyStats({ navigation, route }: ScreenProps<'EachColonySt
 }
 
 const styles = StyleSheet.create({
+  headStrip: { backgroundColor: colours.headRow },
   head: {
+    ...tableColumn,
     flexDirection: 'row',
-    backgroundColor: colours.headRow,
     paddingVertical: spacing.small,
     paddingHorizontal: spacing.large,
   },

@@ -1,5 +1,6 @@
 import type { ColonyRequests, Lenient, RequestEntry } from '@housing/contract';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { tableColumn } from '../app/deskLayout';
 import type { ScreenProps } from '../app/ScreenProps';
 import { LabelledLine } from '../core/LabelledLine';
 import { ReadStatus } from '../core/ReadStatus';
@@ -36,7 +37,7 @@ export function PoolRequest({ route }: ScreenProps<'PoolRequest'>) {
       <FlatList
         data={requestCards(read.value)}
         keyExtractor={(card, index) => `${card.type}#${index}`}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, styles.table]}
         renderItem={({ item: { type, entry } }) => (
           <View style={styles.card}>
             <View style={styles.row}>
@@ -58,6 +59,7 @@ export function PoolRequest({ route }: ScreenProps<'PoolRequest'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.page },
   list: { padding: spacing.small, gap: spacing.small },
+  table: tableColumn,
   card: {
     backgroundColor: colours.panel,
     borderRadius: 8,

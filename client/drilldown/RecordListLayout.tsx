@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { tableColumn } from '../app/deskLayout';
 import { ReadStatus } from '../core/ReadStatus';
 import { colours, spacing } from '../core/theme';
 import { TitleBanner } from '../core/TitleBanner';
@@ -50,7 +51,7 @@ export function RecordListLayout<T>({
         data={rows}
         keyExtractor={(_row, index) => String(index)}
         renderItem={renderRow}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, styles.table]}
       />
     </View>
   );
@@ -59,4 +60,5 @@ export function RecordListLayout<T>({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.page },
   list: { padding: spacing.small, gap: spacing.small },
+  table: tableColumn,
 });

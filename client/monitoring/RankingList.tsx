@@ -1,5 +1,6 @@
 import type { Figure } from '@housing/contract';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { tableColumn } from '../app/deskLayout';
 import { open, type Navigation } from '../app/open';
 import type { ScreenProps } from '../app/ScreenProps';
 import { ReadStatus } from '../core/ReadStatus';
@@ -37,16 +38,18 @@ export function RankingList({ navigation, route }: ScreenProps<RankingRoute>) {
         onEndChange={setEnd}
         onSearch={() => read.reload(api => member.load(api, params, range))}
       />
-      <View style={styles.heads}>
-        {member.heads.map((head, column) => (
-          <Text
-            key={head}
-            style={[styles.head, column === 0 ? styles.nameCell : styles.figureHead]}
-            accessibilityRole="header"
-          >
-            {head}
-          </Text>
-        ))}
+      <View style={styles.headStrip}>
+        <View style={[styles.heads, styles.table]}>
+          {member.heads.map((head, column) => (
+            <Text
+              key={head}
+              style={[styles.head, column === 0 ? styles.nameCell : styles.figureHead]}
+              accessibilityRole="header"
+            >
+              {head}
+            </Text>
+          ))}
+        </View>
       </View>
       <ReadStatus read={read} />
       <FlatList
@@ -66,7 +69,7 @@ export function RankingList({ navigation, route }: ScreenProps<RankingRoute>) {
             />
           );
         }}
-        contentContainerStyle={styles.rows}
+        contentContainerStyle={[styles.rows, styles.table]}
         style={styles.list}
       />
     </View>
@@ -129,14 +132,15 @@ const figureWidth = 72;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.page },
+  headStrip: { backgroundColor: colours.grey },
   heads: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colours.grey,
     paddingVertical: spacing.small,
     paddingHorizontal: spacing.small + spacing.medium,
     gap: spacing.small,
   },
+  table: tableColumn,
   head: { color: colours.white, fontSize: 15, fontWeight: 'bold' },
   list: { flex: 1 },
   rows: { padding: spacing.small, gap: spacing.small },

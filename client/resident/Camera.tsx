@@ -150,7 +150,8 @@ const styles = StyleSheet.create({
   preview: { flex: 1 },
   foot: {
     flexDirection: 'row',
-    alignItems: 'center',
+    // Both buttons as tall as the taller, the picture button with its icon.
+    alignItems: 'stretch',
     justifyContent: 'space-between',
     gap: spacing.medium,
     padding: spacing.medium,

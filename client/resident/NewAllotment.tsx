@@ -119,6 +119,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     overflow: 'hidden',
     borderWidth: 1,
+    // The last bar's white dividing line is the box's lower edge, against the white page.
+    borderBottomWidth: 0,
     borderColor: colours.button,
   },
   apply: { marginHorizontal: spacing.large, marginTop: spacing.large },

@@ -15,11 +15,19 @@ export type Opener =
   /** The first row of a list under the text `below`, preferring one whose count is above 0. */
   | { rowBelow: string };
 
-/** One screen of a walk: how to open it, what its title strip says, and the screens it opens. */
+/**
+ * What is done on the screen shown before a step's opener is pressed, so that the opener leads on:
+ * a button pressed by its exact name (a rating, an entry of a list).
+ */
+export type PreStep = { press: string };
+
+/**
+ * One screen of a walk: what to do first on the screen before it, how to open it, what its title
+ * strip says, and the screens it opens.
+ */
 export interface WalkStep {
   route: string;
-  /** Buttons pressed, in order, before the opener. */
-  first?: string[];
+  before?: PreStep[];
   open: Opener;
   title: (context: WalkContext) => string[];
   then?: WalkStep[];
@@ -52,6 +60,15 @@ async function rowBelow(page: Page, anchorText: string): Promise<Locator> {
   const row = counted ?? rows[0];
   if (!row) throw new Error(`no row under "${anchorText}" to press`);
   return row.control;
+}
+
+/** Does a step's pre-steps on the screen shown, in order. */
+export async function prepare(page: Page, steps: PreStep[]): Promise<void> {
+  for (const step of steps) {
+    const found = visible(page.getByRole('button', { name: step.press, exact: true }));
+    await found.waitFor({ timeout: 10_000 });
+    await found.click();
+  }
 }
 
 /** Finds the control of an opener on the page shown; returns it and its first line. */

@@ -7,15 +7,9 @@ import { openPhonePage, saveScreenshot, type PhonePage } from '../lib/browser';
 import { claimsOf } from '../lib/claims';
 import { demoSignIn } from '../lib/demoSignIns';
 import { backArrow } from '../lib/header';
-import { control, showsTitle, type WalkContext, type WalkStep } from '../lib/routeWalk';
+import { control, prepare, showsTitle, type WalkContext, type WalkStep } from '../lib/routeWalk';
 import { deskViewport, phoneViewport } from '../lib/settings';
 import { signIn } from '../lib/signInPage';
-
-/**
- * While some screens are still missing from this build, the routes they leave unregistered are
- * reported instead of failing the walk. Turn off once every route of the table has its screen.
- */
-const ALLOW_UNREGISTERED = true;
 
 /** The one route that no control opens. */
 const openedByNoControl = ['FeedbackEachColony'];
@@ -76,8 +70,8 @@ const walks: { role: Role; home: string; title: string[]; then: WalkStep[] }[] =
         then: [
           {
             route: 'Thankyou',
-            // The form sends nothing until a service is rated.
-            first: ['Water Supply', 'Excellent'],
+            // The form sends nothing until at least one service is rated.
+            before: [{ press: 'Water Supply' }, { press: 'Excellent' }],
             open: { button: 'Submit' },
             title: fixed('THANK YOU'),
           },
@@ -261,19 +255,9 @@ const walks: { role: Role; home: string; title: string[]; then: WalkStep[] }[] =
 const routesOf = (steps: WalkStep[]): string[] =>
   steps.flatMap(step => [step.route, ...routesOf(step.then ?? [])]);
 
-const missingScreen = /the screen "(\w+)" is not part of this build/;
-
-/** What a walk found: the routes shown, and those whose screen this build lacks. */
-interface Findings {
-  shown: Set<string>;
-  unregistered: Set<string>;
-}
-
-async function waitForTitle(phone: PhonePage, route: string, lines: string[], missing: string[]) {
+async function waitForTitle(phone: PhonePage, route: string, lines: string[]) {
   const deadline = Date.now() + 10_000;
-  for (;;) {
-    if (missing.includes(route)) return false;
-    if (await showsTitle(phone.page, lines)) return true;
+  while (!(await showsTitle(phone.page, lines))) {
     if (Date.now() > deadline) {
       throw new Error(`${route}: no title ${JSON.stringify(lines)} on the screen`);
     }
@@ -281,40 +265,34 @@ async function waitForTitle(phone: PhonePage, route: string, lines: string[], mi
   }
 }
 
+/** Opens each step from the screen shown, checks it, walks on from it and comes back. */
 async function walk(
   phone: PhonePage,
   steps: WalkStep[],
   parent: { route: string; title: string[] },
   context: Omit<WalkContext, 'row'>,
   size: string,
-  missing: string[],
-  findings: Findings,
+  shown: Set<string>,
 ): Promise<void> {
   for (const step of steps) {
-    for (const button of step.first ?? []) {
-      await (await control(phone.page, { button })).control.click();
-    }
+    await prepare(phone.page, step.before ?? []);
     const { control: found, row } = await control(phone.page, step.open);
     await found.click();
     const lines = step.title({ ...context, row });
-    if (!(await waitForTitle(phone, step.route, lines, missing))) {
-      for (const route of routesOf([step])) findings.unregistered.add(route);
-      continue;
-    }
-    findings.shown.add(step.route);
+    await waitForTitle(phone, step.route, lines);
+    // The screenshot shows the screen as read, not its busy indicator, and a camera's preview.
+    await phone.page.getByLabel('Loading').waitFor({ state: 'detached', timeout: 10_000 });
+    await phone.page.waitForFunction(
+      () => [...document.querySelectorAll('video')].every(video => video.videoWidth > 0),
+      null,
+      { timeout: 15_000 },
+    );
+    shown.add(step.route);
     assert.deepEqual(phone.errors, [], `no uncaught error on ${step.route}`);
     await saveScreenshot(phone.page, `every-route-${size}-${step.route}`);
-    await walk(
-      phone,
-      step.then ?? [],
-      { route: step.route, title: lines },
-      context,
-      size,
-      missing,
-      findings,
-    );
+    await walk(phone, step.then ?? [], { route: step.route, title: lines }, context, size, shown);
     await backArrow(phone.page).click();
-    assert.ok(await waitForTitle(phone, parent.route, parent.title, []), `back on ${parent.route}`);
+    await waitForTitle(phone, parent.route, parent.title);
   }
 }
 
@@ -347,41 +325,26 @@ describe('every route of the table', () => {
     ['desk', deskViewport],
   ] as const) {
     it(`shows each screen's title and no uncaught error at ${viewport.width}×${viewport.height}`, async () => {
-      const findings: Findings = { shown: new Set(), unregistered: new Set() };
+      const shown = new Set<string>(['Loginpage']);
       for (const { role, home, title, then } of walks) {
         const { username, password } = demoSignIn(role);
         const claims = await claimsOf(app.baseUrl, username, password);
         const phone = await openPhonePage(app.browser, viewport);
-        const missing: string[] = [];
-        phone.page.on('console', message => {
-          const route = missingScreen.exec(message.text())?.[1];
-          if (route) missing.push(route);
-        });
         await phone.page.goto(app.baseUrl);
         await phone.page.getByText('Authorization Page', { exact: true }).waitFor();
         await saveScreenshot(phone.page, `every-route-${size}-Loginpage`);
         await signIn(phone.page, username, password);
-        assert.ok(await waitForTitle(phone, home, title, []), `${role} lands on ${home}`);
-        findings.shown.add(home);
+        await waitForTitle(phone, home, title);
+        shown.add(home);
         await saveScreenshot(phone.page, `every-route-${size}-${home}`);
-        await walk(phone, then, { route: home, title }, { claims }, size, missing, findings);
+        await walk(phone, then, { route: home, title }, { claims }, size, shown);
         assert.deepEqual(phone.errors, []);
         await phone.close();
       }
-      for (const route of findings.shown) findings.unregistered.delete(route);
-      const unregistered = routeTable.filter(route => findings.unregistered.has(route));
-      if (unregistered.length > 0) {
-        console.log(`routes without a screen in this build: ${unregistered.join(', ')}`);
-      }
-      if (!ALLOW_UNREGISTERED) assert.deepEqual(unregistered, [], 'routes without a screen');
-      const reached = routeTable.filter(
-        route =>
-          route === 'Loginpage' || findings.shown.has(route) || findings.unregistered.has(route),
-      );
       assert.deepEqual(
-        routeTable.filter(route => !reached.includes(route) && !openedByNoControl.includes(route)),
+        routeTable.filter(route => !shown.has(route) && !openedByNoControl.includes(route)),
         [],
-        'every route was either shown or found without a screen',
+        'routes the walk did not show',
       );
     });
   }

@@ -1,3 +1,4 @@
+import { webcrypto } from 'node:crypto';
 import { jwtVerify, SignJWT } from 'jose';
 import type { UserProfile } from '@housing/contract';
 import type { Db } from '../db/connect';
@@ -57,8 +58,28 @@ export async function profileClaims(db: Db, userId: number): Promise<ProfileClai
   return claims;
 }
 
+// jose imports a secret given as bytes (or as a Node key object) into WebCrypto again for every
+// token; a CryptoKey is used as it is. One key per secret, imported when the secret is first used.
+const keys = new WeakMap<Uint8Array, Promise<CryptoKey>>();
+
+/** The WebCrypto HMAC SHA-256 key of a secret, imported once per secret. */
+export function signingKey(secret: Uint8Array): Promise<CryptoKey> {
+  let key = keys.get(secret);
+  if (!key) {
+    key = webcrypto.subtle.importKey(
+      'raw',
+      Uint8Array.from(secret),
+      { name: 'HMAC', hash: 'SHA-256' },
+      false,
+      ['sign', 'verify'],
+    );
+    keys.set(secret, key);
+  }
+  return key;
+}
+
 /** Signs an HS256 access token: the profile claims plus `sub`, `iat` and `exp`. */
-export function signAccessToken(
+export async function signAccessToken(
   secret: Uint8Array,
   userId: number,
   claims: ProfileClaims,
@@ -70,8 +91,15 @@ export function signAccessToken(
     .setSubject(String(userId))
     .setIssuedAt(iat)
     .setExpirationTime(iat + TOKEN_LIFETIME_S)
-    .sign(secret);
+    .sign(await signingKey(secret));
 }
+
+/** How many verified tokens are remembered per secret. */
+export const VERIFIED_TOKENS_KEPT = 10_000;
+
+// Tokens verified lately, per secret, with their user id and expiry: a token in use has its
+// signature checked once, and then only its expiry, as jose checks it, on every request.
+const verifiedTokens = new WeakMap<Uint8Array, Map<string, { id: number; exp: number }>>();
 
 /**
  * The user id of a valid access token, or undefined for a token that is malformed, signed with
@@ -82,14 +110,27 @@ export async function verifyAccessToken(
   token: string,
   now: Date,
 ): Promise<number | undefined> {
+  let verified = verifiedTokens.get(secret);
+  if (!verified) verifiedTokens.set(secret, (verified = new Map()));
+  const nowS = Math.floor(now.getTime() / 1000);
+  const known = verified.get(token);
+  if (known) {
+    if (known.exp > nowS) return known.id;
+    verified.delete(token);
+    return undefined;
+  }
   try {
-    const { payload } = await jwtVerify(token, secret, {
+    const { payload } = await jwtVerify(token, await signingKey(secret), {
       algorithms: ['HS256'],
       requiredClaims: ['exp', 'sub'],
       currentDate: now,
     });
     const id = Number(payload.sub);
-    return Number.isSafeInteger(id) && id > 0 ? id : undefined;
+    if (!Number.isSafeInteger(id) || id <= 0 || payload.exp === undefined) return undefined;
+    if (verified.size >= VERIFIED_TOKENS_KEPT)
+      verified.delete(verified.keys().next().value as string);
+    verified.set(token, { id, exp: payload.exp });
+    return id;
   } catch {
     return undefined;
   }

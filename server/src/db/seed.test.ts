@@ -100,6 +100,31 @@ describe('demo organisation', () => {
     assert.ok((await count(sql`select count(*) as n from complaints where day = ${today}`)) > 0);
   });
 
+  it('makes a longer history at the same daily rate', async () => {
+    const longer = await freshDb();
+    try {
+      const hashes = { Resident: 'x', PoolManager: 'x', ManagerAdmin: 'x' };
+      const history = await seedDemo(longer, settings, { now: TEST_NOW, hashes, days: 360 });
+      for (const key of ['feedbacks', 'complaints'] as const) {
+        const growth = history[key] / result[key];
+        assert.ok(
+          growth > 3.6 && growth < 4.4,
+          `${key} grew ${growth.toFixed(2)}× over 4× the days`,
+        );
+      }
+      const { rows } = await sql<{ lo: string }>`select min(day) as lo from feedbacks`.execute(
+        longer.kysely,
+      );
+      const [earliest, beyond] = [new Date(TEST_NOW), new Date(TEST_NOW)];
+      earliest.setDate(earliest.getDate() - 359);
+      beyond.setDate(beyond.getDate() - 350);
+      assert.ok((rows[0]?.lo ?? '') >= localDay(earliest), 'the history starts too early');
+      assert.ok((rows[0]?.lo ?? '') < localDay(beyond), 'the history is too short');
+    } finally {
+      await longer.dispose();
+    }
+  });
+
   it('is the same organisation every time, and is never seeded twice', async () => {
     const again = await freshDb();
     try {

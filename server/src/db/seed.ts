@@ -28,6 +28,11 @@ export interface SeedOptions {
   now?: Date;
   /** Overrides `divisions` of the settings (the benchmark builds 10× and 100× organisations). */
   divisions?: number;
+  /**
+   * Overrides `days` of the settings at the demo's daily rate: the records per resident grow with
+   * the days (the benchmark builds years of history).
+   */
+  days?: number;
   /** Ready hashes per role, to skip hashing (tests, benchmarks). */
   hashes?: Partial<Record<Position, string>>;
 }
@@ -138,6 +143,8 @@ export async function seedDemo(
   if (!(await isEmpty(db))) throw new Error('the database already holds an organisation');
   const now = options.now ?? new Date();
   const divisions = options.divisions ?? settings.divisions;
+  const days = options.days ?? settings.days;
+  const perResident = (count: number) => Math.round((count * days) / settings.days);
   const rand = generator(settings.randomSeed);
   // Residents' answers to resolutions come from a generator of their own, so that adding them
   // leaves every other record of the demo as it was.
@@ -295,7 +302,7 @@ export async function seedDemo(
       poolId: number,
       managerId: number,
     ) {
-      const feedbacks = rand.int(2 * s.feedbacksPerResident + 1);
+      const feedbacks = rand.int(2 * perResident(s.feedbacksPerResident) + 1);
       for (let f = 0; f < feedbacks; f++) {
         const feedbackId = nextId('feedbacks');
         let sum = 0;
@@ -318,7 +325,7 @@ export async function seedDemo(
           id: feedbackId,
           user_id: userId,
           ...home,
-          ...stamp(momentAt(rand.int(settings.days))),
+          ...stamp(momentAt(rand.int(days))),
           value_sum: sum,
           value_count: count,
         });
@@ -326,10 +333,10 @@ export async function seedDemo(
       }
       result.feedbacks += feedbacks;
 
-      const complaints = rand.int(2 * s.complaintsPerResident + 1);
+      const complaints = rand.int(2 * perResident(s.complaintsPerResident) + 1);
       for (let k = 0; k < complaints; k++) {
         const category = rand.pick(categories);
-        const age = rand.int(settings.days);
+        const age = rand.int(days);
         const filed = momentAt(age);
         const closed = age > 0 && rand.chance(age >= category.tat ? 0.8 : 0.35);
         const closing = rand.chance(0.8) ? ('Resolved' as const) : ('Dissolved' as const);
@@ -370,12 +377,12 @@ export async function seedDemo(
           wanted_colony_type_id: rand.chance(0.5) ? rand.pick(colonyTypeIds) : null,
           wanted_quarter_type_id: rand.chance(0.7) ? rand.pick(quarterTypeIds) : null,
           wanted_colony_id: null,
-          ...stamp(momentAt(rand.int(settings.days))),
+          ...stamp(momentAt(rand.int(days))),
         });
         result.requests++;
       }
       if (rand.chance(s.vacancyShare)) {
-        const sent = momentAt(rand.int(settings.days));
+        const sent = momentAt(rand.int(days));
         const vacateOn = new Date(sent);
         vacateOn.setDate(vacateOn.getDate() + 30 + rand.int(60));
         rows.vacancy_requests.push({

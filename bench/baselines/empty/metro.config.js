@@ -1,0 +1,3 @@
+const { baselineConfig } = require('../metroConfig.cjs');
+
+module.exports = baselineConfig(__dirname);

@@ -1,0 +1,2 @@
+// The app's Babel config.
+module.exports = require('../../../client/babel.config');
