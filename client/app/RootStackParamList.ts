@@ -88,6 +88,8 @@ export type RootStackParamList = {
   /** `where` is what was saved: "Feedback" or "Complaint". */
   Thankyou: ResidentSession & { where?: string };
   Changepass: Session;
+  /** `id` is the resident's complaint. */
+  ComplaintJourney: Session & { username?: string; id?: Id };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -8,7 +8,7 @@ import { screens } from './screens';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-it('lists all 38 routes in their order, and registers those of this build in that order', () => {
+it('lists the 38 routes in their order and the complaint journey after them, and registers those of this build in that order', () => {
   expect(routeTable).toEqual([
     'Loginpage',
     'Choice',
@@ -48,6 +48,7 @@ it('lists all 38 routes in their order, and registers those of this build in tha
     'DivisionSummary',
     'Thankyou',
     'Changepass',
+    'ComplaintJourney',
   ]);
 
   const app = renderApp();

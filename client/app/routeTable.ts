@@ -40,6 +40,8 @@ export const routeTable = [
   'DivisionSummary',
   'Thankyou',
   'Changepass',
+  // Added to the app after the first 38.
+  'ComplaintJourney',
 ] as const satisfies readonly RouteName[];
 
 /** Fails to compile when a route of RootStackParamList is missing from the table. */

@@ -6,6 +6,7 @@ import { RankingList } from '../monitoring/RankingList';
 import { Allotment } from '../resident/Allotment';
 import { Camera } from '../resident/Camera';
 import { Complaint } from '../resident/Complaint';
+import { ComplaintJourney } from '../resident/ComplaintJourney';
 import { ComplaintStatus } from '../resident/ComplaintStatus';
 import { Feedback } from '../resident/Feedback';
 import { NewAllotment } from '../resident/NewAllotment';
@@ -49,5 +50,6 @@ export const screens: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   DivisionSummary,
   Thankyou,
   Changepass,
+  ComplaintJourney,
   ...drilldownScreens,
 };

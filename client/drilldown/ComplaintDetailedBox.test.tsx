@@ -56,6 +56,7 @@ describe('complaint detail', () => {
     const app = await openComplaint();
     expect(app.server.requests.map(r => [r.method, r.path, r.headers.authorization])).toEqual([
       ['GET', 'api/complaint/17', 'Bearer tok'],
+      ['GET', 'api/complaint-journey/17', 'Bearer tok'],
     ]);
     for (const line of [
       'Name: Asha Rao',

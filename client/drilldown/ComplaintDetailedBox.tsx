@@ -1,26 +1,19 @@
-import type { ComplaintDetail, Lenient } from '@housing/contract';
+import type { ComplaintDetail, Lenient, TimelineEntry } from '@housing/contract';
 import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { open } from '../app/open';
 import type { ScreenProps } from '../app/ScreenProps';
 import { ApiClient } from '../core/ApiClient';
 import { useEnvironment } from '../core/environment';
+import { KeyboardScrollPage } from '../core/KeyboardScrollPage';
 import { LabelledLine } from '../core/LabelledLine';
 import { log } from '../core/log';
 import { ReadStatus } from '../core/ReadStatus';
 import { colours, spacing } from '../core/theme';
 import { TitleBanner } from '../core/TitleBanner';
 import { useRead } from '../core/useRead';
+import { journeyApi } from '../resident/journeyApi';
+import { latestAnswer } from '../resident/journeyWords';
 import { ComplaintPhoto } from './ComplaintPhoto';
 import { drilldownApi } from './drilldownApi';
 import { shown } from './shown';
@@ -35,7 +28,25 @@ function Line({ label, value }: { label: string; value: string }) {
   return <LabelledLine style={styles.line} label={label} value={value} />;
 }
 
-function DetailLines({ detail }: { detail: Lenient<ComplaintDetail> }) {
+/** The resident's confirmation or reopening, with its day and remark, under the complaint's remark. */
+function ResidentAnswer({ entry }: { entry: Lenient<TimelineEntry> }) {
+  return (
+    <View style={styles.answer}>
+      <Line label="Resident:" value={`${shown(entry.response)} on ${shown(entry.date)}`} />
+      {entry.remark !== undefined && entry.remark !== '' && (
+        <Text style={styles.answerRemark}>{entry.remark}</Text>
+      )}
+    </View>
+  );
+}
+
+function DetailLines({
+  detail,
+  answer,
+}: {
+  detail: Lenient<ComplaintDetail>;
+  answer: Lenient<TimelineEntry> | undefined;
+}) {
   return (
     <View style={styles.lines}>
       <Line label="Name:" value={shown(detail.name)} />
@@ -47,6 +58,7 @@ function DetailLines({ detail }: { detail: Lenient<ComplaintDetail> }) {
         <Text style={styles.label}>Remarks:</Text>
         <Text style={styles.remarksText}>{shown(detail.remarks)}</Text>
       </View>
+      {answer && <ResidentAnswer entry={answer} />}
       <View style={styles.days}>
         <Line label="Days Left:" value={shown(detail.rem_days)} />
         <Line label="TAT:" value={`${shown(detail.TAT)} Days`} />
@@ -64,6 +76,8 @@ export function ComplaintDetailedBox({ navigation, route }: ScreenProps<'Complai
   const { id, status, data, token } = route.params;
   const { platform, settings } = useEnvironment();
   const read = useRead(api => drilldownApi.complaint(api, id), token);
+  // The timeline brings the resident's answer to a resolution; without it the screen is as before.
+  const journey = useRead(api => journeyApi.journey(api, id), token);
   const [held, setHeld] = useState(status);
   const [chosen, setChosen] = useState(false);
   const [listOpen, setListOpen] = useState(false);
@@ -71,9 +85,6 @@ export function ComplaintDetailedBox({ navigation, route }: ScreenProps<'Complai
   const [sending, setSending] = useState(false);
   // A second press in the same frame, before `sending` is drawn, must not send again.
   const inFlight = useRef(false);
-  // The keyboard is measured from the top of the window, the screen from under the header.
-  const page = useRef<View>(null);
-  const [top, setTop] = useState(0);
 
   const choose = (next: string) => {
     setHeld(next);
@@ -109,68 +120,49 @@ export function ComplaintDetailedBox({ navigation, route }: ScreenProps<'Complai
 
   const detail = read.value;
   return (
-    <View
-      ref={page}
-      style={styles.page}
-      onLayout={() => page.current?.measureInWindow((_x, y) => setTop(y))}
-    >
-      <KeyboardAvoidingView
-        style={styles.page}
-        behavior={Platform.OS === 'web' ? undefined : 'padding'}
-        keyboardVerticalOffset={top}
+    <KeyboardScrollPage>
+      <TitleBanner content="COMPLAINT" />
+      <Text style={styles.status}>{shown(held)}</Text>
+      <View style={styles.panel}>
+        <ReadStatus read={read} />
+        {detail && <DetailLines detail={detail} answer={latestAnswer(journey.value?.timeline)} />}
+        {detail?.has_photo === true && id !== undefined && (
+          <ComplaintPhoto complaint={id} token={token} />
+        )}
+        <StatusChoice
+          held={held}
+          chosen={chosen}
+          open={listOpen}
+          onToggle={() => setListOpen(wasOpen => !wasOpen)}
+          onChoose={choose}
+        />
+        <TextInput
+          style={styles.remarkField}
+          placeholder="Remarks"
+          placeholderTextColor={colours.black}
+          accessibilityLabel="Remarks"
+          value={remark}
+          onChangeText={setRemark}
+          multiline
+          maxLength={REMARK_MAX_LENGTH}
+          textAlignVertical="top"
+        />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ busy: sending, disabled: sending }}
+        disabled={sending}
+        onPress={update}
+        style={({ pressed }) => [styles.update, (pressed || sending) && styles.updatePressed]}
       >
-        <ScrollView
-          style={styles.page}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          automaticallyAdjustKeyboardInsets
-        >
-          <TitleBanner content="COMPLAINT" />
-          <Text style={styles.status}>{shown(held)}</Text>
-          <View style={styles.panel}>
-            <ReadStatus read={read} />
-            {detail && <DetailLines detail={detail} />}
-            {detail?.has_photo === true && id !== undefined && (
-              <ComplaintPhoto complaint={id} token={token} />
-            )}
-            <StatusChoice
-              held={held}
-              chosen={chosen}
-              open={listOpen}
-              onToggle={() => setListOpen(wasOpen => !wasOpen)}
-              onChoose={choose}
-            />
-            <TextInput
-              style={styles.remarkField}
-              placeholder="Remarks"
-              placeholderTextColor={colours.black}
-              accessibilityLabel="Remarks"
-              value={remark}
-              onChangeText={setRemark}
-              multiline
-              maxLength={REMARK_MAX_LENGTH}
-              textAlignVertical="top"
-            />
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ busy: sending, disabled: sending }}
-            disabled={sending}
-            onPress={update}
-            style={({ pressed }) => [styles.update, (pressed || sending) && styles.updatePressed]}
-          >
-            {sending && <ActivityIndicator color={colours.white} accessibilityLabel="Sending" />}
-            <Text style={styles.updateText}>UPDATE</Text>
-          </Pressable>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </View>
+        {sending && <ActivityIndicator color={colours.white} accessibilityLabel="Sending" />}
+        <Text style={styles.updateText}>UPDATE</Text>
+      </Pressable>
+    </KeyboardScrollPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colours.page },
-  content: { paddingBottom: spacing.large },
   status: {
     fontSize: 30,
     fontWeight: 'bold',
@@ -191,6 +183,13 @@ const styles = StyleSheet.create({
   // The label stands one space from its text, as on the lines above.
   remarks: { flexDirection: 'row', gap: spacing.tiny },
   remarksText: { flexShrink: 1, maxWidth: '60%', fontSize: 16, color: colours.text },
+  answer: {
+    gap: spacing.tiny,
+    borderLeftWidth: 4,
+    borderLeftColor: colours.button,
+    paddingLeft: spacing.small,
+  },
+  answerRemark: { fontSize: 16, color: colours.text, fontStyle: 'italic' },
   days: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap' },
   remarkField: {
     minHeight: 96,

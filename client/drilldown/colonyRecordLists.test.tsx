@@ -113,7 +113,10 @@ describe('colony record lists', () => {
       token: 'tok',
       status: 'Pending',
     });
-    expect(app.server.requests.at(-1)?.path).toBe('api/complaint/C-8');
+    expect(app.server.requests.slice(-2).map(r => r.path)).toEqual([
+      'api/complaint/C-8',
+      'api/complaint-journey/C-8',
+    ]);
   });
 
   it('a record without its fields shows each label alone', async () => {

@@ -1,16 +1,33 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { FlatList, Pressable, StyleSheet } from 'react-native';
+import { open } from '../app/open';
 import type { ScreenProps } from '../app/ScreenProps';
+import { ApiClient } from '../core/ApiClient';
+import { useSettings } from '../core/environment';
 import { LabelledLine } from '../core/LabelledLine';
+import { log } from '../core/log';
 import { ReadStatus } from '../core/ReadStatus';
 import { colours, spacing } from '../core/theme';
 import { TitleBanner } from '../core/TitleBanner';
 import { useRead } from '../core/useRead';
+import { journeyApi } from './journeyApi';
 import { userComplaints } from './residentApi';
 
-/** The status of every complaint the signed-in resident has filed, in the order received. */
-export function ComplaintStatus({ route }: ScreenProps<'ComplaintStatus'>) {
-  const { data, token } = route.params;
+/**
+ * Every complaint the signed-in resident has filed, in the order received; a card opens the
+ * complaint's page. Each time the list arrives, its changes count as seen.
+ */
+export function ComplaintStatus({ navigation, route }: ScreenProps<'ComplaintStatus'>) {
+  const { data, token, username } = route.params;
+  const { apiBaseUrl } = useSettings();
   const complaints = useRead(api => userComplaints(api, data.username), token);
+
+  useEffect(() => {
+    if (complaints.status !== 'ready') return;
+    journeyApi
+      .seen(new ApiClient(apiBaseUrl, token), data.username ?? '')
+      .catch((error: unknown) => log.failure('complaint updates seen', error));
+  }, [complaints.status, apiBaseUrl, token, data.username]);
 
   return (
     <FlatList
@@ -26,12 +43,21 @@ export function ComplaintStatus({ route }: ScreenProps<'ComplaintStatus'>) {
         </>
       }
       renderItem={({ item }) => (
-        <View style={styles.card}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityHint="Opens the complaint"
+          onPress={() =>
+            open(navigation, 'ComplaintJourney', { data, token, username, id: item.id })
+          }
+          style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+        >
           <LabelledLine style={styles.line} label="Name:" value={data.name} />
           <LabelledLine style={styles.line} label="Division:" value={data.division} />
           <LabelledLine style={styles.line} label="Colony:" value={data.colony} />
           <LabelledLine style={styles.line} label="Complaint Status:" value={item.status} />
-        </View>
+          <LabelledLine style={styles.line} label="Filed:" value={item.date} />
+          <LabelledLine style={styles.line} label="Type:" value={item.complaint_type} />
+        </Pressable>
       )}
     />
   );
@@ -48,5 +74,6 @@ const styles = StyleSheet.create({
     padding: spacing.medium,
     gap: spacing.tiny,
   },
+  pressed: { opacity: 0.75 },
   line: { color: colours.white, fontSize: 16 },
 });

@@ -6,3 +6,4 @@ export * from './resident';
 export * from './monitoring';
 export * from './drilldown';
 export * from './summaries';
+export * from './journey';

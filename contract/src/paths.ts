@@ -77,6 +77,12 @@ export const paths = {
 
   // summaries
   poolSummary: path('/api/pool-summary/:pool'),
+
+  // a complaint's journey, for its resident
+  complaintJourney: path('/api/complaint-journey/:complaint'),
+  complaintResponse: path('/api/complaint-response/'),
+  complaintUpdates: path('/api/complaint-updates/:username'),
+  complaintUpdatesSeen: path('/api/complaint-updates-seen/'),
 } as const;
 
 export type EndpointName = keyof typeof paths;

@@ -42,7 +42,13 @@ export const ComplaintFormFields = z.object({
 });
 export type ComplaintFormFields = z.infer<typeof ComplaintFormFields>;
 
-export const ResidentComplaint = z.object({ id: Id, status: z.string() });
+/** A complaint on the resident's list: `date` is the filing day, `complaint_type` its category. */
+export const ResidentComplaint = z.object({
+  id: Id,
+  status: z.string(),
+  date: z.string(),
+  complaint_type: z.string(),
+});
 export type ResidentComplaint = z.infer<typeof ResidentComplaint>;
 
 /** A request for a new quarter; every choice is optional. */

@@ -105,6 +105,13 @@ const walks: { role: Role; home: string; title: string[]; then: WalkStep[] }[] =
         route: 'ComplaintStatus',
         open: { button: 'Previous Complaints' },
         title: fixed('Complaint Status'),
+        then: [
+          {
+            route: 'ComplaintJourney',
+            open: { rowBelow: 'Complaint Status' },
+            title: fixed('Your Complaint'),
+          },
+        ],
       },
       changePassword,
     ],

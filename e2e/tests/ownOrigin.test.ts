@@ -24,10 +24,14 @@ describe('the served web app calls the origin it was opened from', () => {
           if (new URL(request.url()).pathname.startsWith('/api/')) calls.push(request.url());
         });
         const { username, password } = demoSignIn('Resident');
+        // The resident's home reads the count of changed complaints when it opens.
+        const updates = `${origin}/${paths.complaintUpdates({ username })}`;
+        const counted = phone.page.waitForResponse(updates);
         await phone.page.goto(`${origin}/`);
         await signIn(phone.page, username, password);
         await phone.page.getByText('Choose Process', { exact: true }).waitFor();
-        assert.deepEqual(calls, [`${origin}/${paths.token()}`]);
+        await counted;
+        assert.deepEqual(calls, [`${origin}/${paths.token()}`, updates]);
         assert.deepEqual(phone.errors, []);
       } finally {
         await phone.close();

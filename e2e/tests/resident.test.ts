@@ -192,7 +192,10 @@ describe("the resident's road in the browser", () => {
     const reply = page.waitForResponse(r => r.url().includes('/api/user-complaints/'));
     await button(page, 'Previous Complaints').click();
     const list = (await (await reply).json()) as { id: number; status: string }[];
-    assert.deepEqual(list[0], { id: newest?.id, status: 'Pending' });
+    assert.deepEqual(
+      { id: list[0]?.id, status: list[0]?.status },
+      { id: newest?.id, status: 'Pending' },
+    );
     const first = page.getByText(/^Complaint Status: /).first();
     await first.waitFor();
     assert.equal(flat(await first.innerText()), 'Complaint Status: Pending');

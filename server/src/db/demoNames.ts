@@ -38,6 +38,11 @@ export const demoNames = {
     '',
   ],
   closingRemarks: { Resolved: 'Work completed', Dissolved: 'Not a maintenance matter' },
+  journeyRemarks: {
+    resolved: 'Washer replaced and the joint sealed',
+    confirmed: 'Fixed, thank you',
+    reopened: 'It is leaking again since yesterday',
+  },
   // prettier-ignore
   firstNames: [
     'Aarav', 'Anita', 'Arjun', 'Bhavna', 'Chetan', 'Deepa', 'Farhan', 'Gauri', 'Harish', 'Isha',

@@ -23,6 +23,7 @@ export interface Database {
   allotment_requests: AllotmentRequestTable;
   vacancy_requests: VacancyRequestTable;
   sign_in_failures: SignInFailureTable;
+  complaint_list_views: ComplaintListViewTable;
 }
 
 export interface DivisionTable {
@@ -158,6 +159,14 @@ export interface ComplaintHistoryTable {
   remark: string;
   changed_by: number;
   changed_at: string;
+  /** The resident's answer to a resolution, "Confirmed" or "Reopened"; null for other changes. */
+  response: string | null;
+}
+
+/** When each resident last opened the complaint list; changes after it are new to them. */
+export interface ComplaintListViewTable {
+  user_id: number;
+  seen_at: string;
 }
 
 /**

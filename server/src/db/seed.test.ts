@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { decodeJwt } from 'jose';
 import { sql } from 'kysely';
-import { paths } from '@housing/contract';
+import { paths, type ComplaintJourney, type ResidentComplaint } from '@housing/contract';
 import { buildApp } from '../app';
 import { TEST_NOW, TEST_SECRET } from '../testing/app';
 import { freshDb, type TestDb } from '../testing/db';
@@ -153,6 +153,42 @@ describe('demo organisation', () => {
         if (signIn.position === 'Resident') assert.notEqual(claims.quarter_number, '');
         if (signIn.position === 'PoolManager') assert.equal(typeof claims.pool_id, 'number');
       }
+    } finally {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+  it('gives the demo resident a complaint at every stage of its journey', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'housing-seed-'));
+    const app = await buildApp({ db, dataDir, jwtSecret: TEST_SECRET, now: () => TEST_NOW });
+    try {
+      const resident = settings.signIns.find(s => s.position === 'Resident');
+      assert.ok(resident);
+      const signedIn = await app.inject({
+        method: 'POST',
+        url: `/${paths.token()}`,
+        payload: { username: resident.username, password: resident.password },
+      });
+      const headers = { authorization: `Bearer ${signedIn.json<{ access: string }>().access}` };
+      const list = await app.inject({
+        url: `/${paths.userComplaints({ username: resident.username })}`,
+        headers,
+      });
+      const stages = new Set<string>();
+      for (const { id } of list.json<ResidentComplaint[]>()) {
+        const reply = await app.inject({
+          url: `/${paths.complaintJourney({ complaint: id })}`,
+          headers,
+        });
+        const journey = reply.json<ComplaintJourney>();
+        const last = journey.timeline.at(-1);
+        if (journey.status === 'Resolved' && last?.by !== 'Resident' && last?.remark)
+          stages.add('resolved');
+        if (last?.response === 'Confirmed') stages.add('confirmed');
+        if (journey.status === 'Pending' && last?.response === 'Reopened') stages.add('reopened');
+        if (journey.status === 'Pending' && Number(journey.days_left) < 0) stages.add('overdue');
+      }
+      assert.deepEqual([...stages].sort(), ['confirmed', 'overdue', 'reopened', 'resolved']);
     } finally {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -90,6 +90,7 @@ const emptyRows = (): Rows => ({
   allotment_requests: [],
   vacancy_requests: [],
   sign_in_failures: [],
+  complaint_list_views: [],
 });
 
 /** Tables in the order their rows may be inserted (every reference points backwards). */
@@ -145,6 +146,9 @@ export async function seedDemo(
   const days = options.days ?? settings.days;
   const perResident = (count: number) => Math.round((count * days) / settings.days);
   const rand = generator(settings.randomSeed);
+  // Residents' answers to resolutions come from a generator of their own, so that adding them
+  // leaves every other record of the demo as it was.
+  const answers = generator(settings.randomSeed + 1);
   const s = divisionShape;
 
   const hashes: Record<Position, string> = {
@@ -350,29 +354,19 @@ export async function seedDemo(
           status,
           ...stamp(filed),
         });
-        rows.complaint_history.push({
-          id: nextId('complaint_history'),
-          complaint_id: complaintId,
-          status: 'Pending',
-          remark: '',
-          changed_by: userId,
-          changed_at: filed.toISOString(),
-        });
+        history(complaintId, 'Pending', userId, filed);
         if (closed) {
           const afterMs = (0.2 + rand.next() * Math.min(age, category.tat * 1.5)) * 86_400_000;
           const changedAt = new Date(Math.min(now.getTime(), filed.getTime() + afterMs));
-          rows.complaint_history.push({
-            id: nextId('complaint_history'),
-            complaint_id: complaintId,
-            status: closing,
-            remark: names.closingRemarks[closing],
-            changed_by: managerId,
-            changed_at: changedAt.toISOString(),
-          });
+          history(complaintId, closing, managerId, changedAt, names.closingRemarks[closing]);
+          if (closing === 'Resolved' && answers.chance(0.3)) {
+            const answeredAt = new Date(Math.min(now.getTime(), changedAt.getTime() + 3_600_000));
+            history(complaintId, 'Resolved', userId, answeredAt, '', 'Confirmed');
+          }
         }
       }
       result.complaints += complaints;
-
+      if (residentNo === 1) addJourneys(userId, home, managerId);
       if (rand.chance(s.allotmentShare)) {
         rows.allotment_requests.push({
           id: nextId('allotment_requests'),
@@ -402,6 +396,98 @@ export async function seedDemo(
         });
         result.requests++;
       }
+    }
+
+    // The division's first resident (the demo's sign-in) has a complaint at every stage: resolved
+    // with the manager's remark and not yet answered, confirmed, reopened, and overdue.
+    function addJourneys(
+      userId: number,
+      home: { colony_id: number; quarter_id: number },
+      managerId: number,
+    ) {
+      const category = categories[0] as (typeof categories)[number];
+      const at = (daysAgo: number, hours = 10) => {
+        const moment = new Date(startOfToday);
+        moment.setDate(moment.getDate() - daysAgo);
+        moment.setHours(hours);
+        return moment.getTime() > now.getTime() ? now : moment;
+      };
+      const journeys: {
+        filed: number;
+        status: string;
+        steps: [number, string, 'manager' | 'resident', string, string | null][];
+      }[] = [
+        {
+          filed: 3,
+          status: 'Resolved',
+          steps: [[1, 'Resolved', 'manager', names.journeyRemarks.resolved, null]],
+        },
+        {
+          filed: 20,
+          status: 'Resolved',
+          steps: [
+            [15, 'Resolved', 'manager', names.closingRemarks.Resolved, null],
+            [14, 'Resolved', 'resident', names.journeyRemarks.confirmed, 'Confirmed'],
+          ],
+        },
+        {
+          filed: 10,
+          status: 'Pending',
+          steps: [
+            [6, 'Resolved', 'manager', names.closingRemarks.Resolved, null],
+            [5, 'Pending', 'resident', names.journeyRemarks.reopened, 'Reopened'],
+          ],
+        },
+        { filed: category.tat + 4, status: 'Pending', steps: [] },
+      ];
+      for (const journey of journeys) {
+        const filed = at(journey.filed, 9);
+        const complaintId = nextId('complaints');
+        rows.complaints.push({
+          id: complaintId,
+          user_id: userId,
+          ...home,
+          category_id: category.id,
+          subcategory_id: category.subIds[0] ?? null,
+          remark: answers.pick(names.remarks),
+          photo_key: null,
+          photo_type: null,
+          status: journey.status,
+          ...stamp(filed),
+        });
+        history(complaintId, 'Pending', userId, filed);
+        for (const [daysAgo, status, who, remark, response] of journey.steps) {
+          const by = who === 'manager' ? managerId : userId;
+          history(
+            complaintId,
+            status,
+            by,
+            at(daysAgo, who === 'manager' ? 11 : 18),
+            remark,
+            response,
+          );
+        }
+      }
+      result.complaints += journeys.length;
+    }
+
+    function history(
+      complaintId: number,
+      status: string,
+      changedBy: number,
+      changedAt: Date,
+      remark = '',
+      response: string | null = null,
+    ) {
+      rows.complaint_history.push({
+        id: nextId('complaint_history'),
+        complaint_id: complaintId,
+        status,
+        remark,
+        changed_by: changedBy,
+        changed_at: changedAt.toISOString(),
+        response,
+      });
     }
 
     result.users += rows.users.length;

@@ -60,7 +60,7 @@ export async function complaintDetail(
 export async function complaintPhoto({ kysely: db }: Db, complaintId: number) {
   return db
     .selectFrom('complaints')
-    .select(['colony_id', 'photo_key', 'photo_type'])
+    .select(['user_id', 'colony_id', 'photo_key', 'photo_type'])
     .where('id', '=', complaintId)
     .executeTakeFirst();
 }

@@ -1,6 +1,6 @@
 import { paths } from '@housing/contract';
 import type { FastifyInstance } from 'fastify';
-import { requireColonyAccess } from '../auth/guards';
+import { requireComplaintReader } from '../auth/complaintReader';
 import type { AppDeps } from '../deps';
 import { notFound } from '../http/errors';
 import { parseIdParam } from '../http/params';
@@ -8,7 +8,7 @@ import { fileRouteSchema } from '../http/routeSchemas';
 import { complaintPhoto } from './complaintQueries';
 
 /**
- * The photo of one complaint, for whoever may read the complaint: its stored bytes under their
+ * The photo of one complaint, for its resident and its managers: its stored bytes under their
  * stored content type (a JPEG or PNG, checked by its bytes on upload), never sniffed by the
  * browser and kept only in the caller's own cache.
  */
@@ -20,7 +20,7 @@ export async function complaintPhotoRoute(app: FastifyInstance, { db, photos }: 
       const complaint = parseIdParam(req.params.complaint, 'complaint');
       const found = await complaintPhoto(db, complaint);
       if (!found) throw notFound('complaint');
-      await requireColonyAccess(db, req.caller, found.colony_id);
+      await requireComplaintReader(db, req.caller, found);
       const bytes = found.photo_key ? await photos.get(found.photo_key) : undefined;
       if (!bytes || !found.photo_type) throw notFound('photo');
       return reply

@@ -297,8 +297,8 @@ describe('complaint categories and the resident complaint list', () => {
     assert.equal(res.statusCode, 200);
     const reply = z.parse(z.array(ResidentComplaint), res.json());
     assert.deepEqual(reply, [
-      { id: newer.id, status: 'Pending' },
-      { id: older.id, status: 'Resolved' },
+      { id: newer.id, status: 'Pending', date: '2024-03-10', complaint_type: 'Plumbing' },
+      { id: older.id, status: 'Resolved', date: '2024-03-01', complaint_type: 'Plumbing' },
     ]);
   });
 

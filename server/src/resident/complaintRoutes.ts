@@ -147,10 +147,16 @@ export async function complaintRoutes(app: FastifyInstance, deps: AppDeps) {
       requireSelfResident(req.caller, req.params.username);
       return db.kysely
         .selectFrom('complaints')
-        .select(['id', 'status'])
-        .where('user_id', '=', req.caller.id)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
+        .innerJoin('complaint_categories', 'complaint_categories.id', 'complaints.category_id')
+        .select([
+          'complaints.id',
+          'complaints.status',
+          'complaints.day as date',
+          'complaint_categories.title as complaint_type',
+        ])
+        .where('complaints.user_id', '=', req.caller.id)
+        .orderBy('complaints.created_at', 'desc')
+        .orderBy('complaints.id', 'desc')
         .execute();
     },
   );

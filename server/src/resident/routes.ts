@@ -8,6 +8,7 @@ import { routeSchema } from '../http/routeSchemas';
 import { sectionSummaries } from '../summaries/stockQueries';
 import { complaintRoutes } from './complaintRoutes';
 import { feedbackRoutes } from './feedbackRoutes';
+import { journeyRoutes } from './journeyRoutes';
 import { requestRoutes } from './requestRoutes';
 
 /**
@@ -18,6 +19,7 @@ export async function residentRoutes(app: FastifyInstance, deps: AppDeps) {
   await feedbackRoutes(app, deps);
   await complaintRoutes(app, deps);
   await requestRoutes(app, deps);
+  await journeyRoutes(app, deps);
 
   app.get<{ Params: { division: string } }>(
     paths.divisionSummary.pattern,
