@@ -23,6 +23,7 @@ export interface Database {
   allotment_requests: AllotmentRequestTable;
   vacancy_requests: VacancyRequestTable;
   sign_in_failures: SignInFailureTable;
+  photos: PhotoTable;
 }
 
 export interface DivisionTable {
@@ -209,6 +210,12 @@ export interface SignInFailureTable {
   id: Generated<number>;
   key: string;
   failed_at: string;
+}
+
+/** A complaint photo kept in the database (PostgreSQL), under the key its complaint names. */
+export interface PhotoTable {
+  key: string;
+  bytes: Buffer;
 }
 
 export type Division = Selectable<DivisionTable>;

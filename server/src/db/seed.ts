@@ -85,6 +85,7 @@ const emptyRows = (): Rows => ({
   allotment_requests: [],
   vacancy_requests: [],
   sign_in_failures: [],
+  photos: [],
 });
 
 /** Tables in the order their rows may be inserted (every reference points backwards). */

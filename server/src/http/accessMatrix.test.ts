@@ -3,6 +3,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { before, after, describe, it } from 'node:test';
 import type { InjectOptions } from 'fastify';
+import { sql } from 'kysely';
 import {
   accessMatrix,
   allows,
@@ -66,14 +67,21 @@ describe('the authorization matrix: every route, every user, four places', () =>
 
   /** Every row of every table, so that a write that was refused can be shown to change nothing. */
   const snapshot = async () => {
-    const tables = await t.db.kysely.introspection.getTables();
+    // This test's own tables (another test's schema may be dropped meanwhile on PostgreSQL).
+    const { rows: tables } = await (
+      t.db.dialect === 'postgres'
+        ? sql<{ name: string }>`select table_name as name from information_schema.tables
+          where table_schema = current_schema()`
+        : sql<{ name: string }>`select name from sqlite_master where type = 'table'`
+    ).execute(t.db.kysely);
+    assert.ok(tables.some(table => table.name === 'complaints'));
     const state: Record<string, string[]> = {};
-    for (const table of tables) {
+    for (const { name } of tables) {
       const rows = await t.db.kysely
-        .selectFrom(table.name as 'users')
+        .selectFrom(name as 'users')
         .selectAll()
         .execute();
-      state[table.name] = rows.map(r => JSON.stringify(r)).sort();
+      state[name] = rows.map(r => JSON.stringify(r)).sort();
     }
     const photos = join(t.dataDir, 'photos');
     state['photo files'] = existsSync(photos) ? readdirSync(photos).sort() : [];

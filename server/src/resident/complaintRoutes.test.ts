@@ -34,10 +34,6 @@ const jpegPart = (bytes = jpegBytes(), filename = 'photo.jpg'): FormPart => ({
 
 describe('complaint submission', () => {
   let t: TestApp;
-  const photoFiles = () => {
-    const dir = join(t.dataDir, 'photos');
-    return existsSync(dir) ? readdirSync(dir) : [];
-  };
   const post = async (parts: FormPart[], as: FixtureUser = 'resident1') => {
     const body = multipart(parts);
     return t.app.inject({
@@ -63,11 +59,13 @@ describe('complaint submission', () => {
   after(() => t.close());
   beforeEach(async () => {
     await t.db.kysely.deleteFrom('complaints').execute();
-    rmSync(join(t.dataDir, 'photos'), { recursive: true, force: true });
+    await t.db.kysely.deleteFrom('photos').execute();
+    rmSync(t.photoFolder, { recursive: true, force: true });
   });
 
   it('stores the complaint, its first history row and the photo under a new name', async () => {
-    const res = await post(formOf({}, jpegPart(jpegBytes(), '../../etc/evil.jpg')));
+    const sent = jpegBytes(300_000);
+    const res = await post(formOf({}, jpegPart(sent, '../../etc/evil.jpg')));
     assert.equal(res.statusCode, 201);
     const { id } = res.json<{ id: number }>();
     const row = await t.db.kysely
@@ -98,7 +96,8 @@ describe('complaint submission', () => {
       },
     );
     assert.ok(row.photo_key && !row.photo_key.includes('evil'));
-    assert.deepEqual(photoFiles(), [row.photo_key]);
+    assert.deepEqual(await t.storedPhotos(), [row.photo_key]);
+    assert.ok(sent.equals((await t.photoBytes(row.photo_key)) ?? Buffer.alloc(0)));
     assert.deepEqual(await t.app.inject({ url: '/etc/evil.jpg' }).then(r => r.statusCode), 404);
     const history = await t.db.kysely
       .selectFrom('complaint_history')
@@ -176,7 +175,7 @@ describe('complaint submission', () => {
       assert.equal(res.statusCode, status);
       assert.match(res.json<{ message: string }>().message, message);
       assert.equal(await complaintCount(), 0);
-      assert.deepEqual(photoFiles(), []);
+      assert.deepEqual(await t.storedPhotos(), []);
     });
   }
 
@@ -213,7 +212,7 @@ describe('complaint submission', () => {
     const body = multipart(formOf({}, jpegPart()));
     const res = await t.app.inject({ method: 'POST', url: createUrl, ...body });
     assert.equal(res.statusCode, 401);
-    assert.deepEqual(photoFiles(), []);
+    assert.deepEqual(await t.storedPhotos(), []);
   });
 });
 
@@ -231,8 +230,7 @@ describe('complaint submission when the record cannot be written', () => {
       });
       assert.equal(res.statusCode, 500);
       assert.deepEqual(res.json(), { message: 'Internal server error' });
-      const dir = join(t.dataDir, 'photos');
-      assert.deepEqual(existsSync(dir) ? readdirSync(dir) : [], []);
+      assert.deepEqual(await t.storedPhotos(), []);
       const rows = await t.db.kysely.selectFrom('complaints').select('id').execute();
       assert.deepEqual(rows, []);
     } finally {
@@ -369,8 +367,7 @@ describe('complaint uploads', () => {
       payload: form.stream,
       headers: { ...form.headers, ...(await t.authFor(as)) },
     });
-  const photoDir = (t: TestApp) => join(t.dataDir, 'photos');
-  const filesIn = (t: TestApp) => (existsSync(photoDir(t)) ? readdirSync(photoDir(t)) : []);
+  const filesIn = (t: TestApp) => (existsSync(t.photoFolder) ? readdirSync(t.photoFolder) : []);
   const until = async (done: () => boolean) => {
     for (let i = 0; i < 200 && !done(); i++) await new Promise(r => setTimeout(r, 10));
     assert.ok(done());
@@ -395,14 +392,18 @@ describe('complaint uploads', () => {
       const reply = send(t, form);
       const partial = () => filesIn(t).filter(f => f.endsWith('.part'));
       await until(() => partial().length === 1);
-      await until(() => statSync(join(photoDir(t), partial()[0] ?? '')).size > 64 * 1024);
+      const temp = join(t.photoFolder, partial()[0] ?? '');
+      await until(() => statSync(temp).size > 64 * 1024);
+      assert.equal(statSync(temp).mode & 0o777, 0o600);
+      assert.equal(statSync(t.photoFolder).mode & 0o777, 0o700);
       form.rest();
       assert.equal((await reply).statusCode, 201);
-      const files = filesIn(t);
-      assert.equal(files.length, 1);
-      assert.match(files[0] ?? '', /^[0-9a-f]{32}\.jpg$/);
-      assert.equal(statSync(join(photoDir(t), files[0] ?? '')).mode & 0o777, 0o600);
-      assert.equal(statSync(photoDir(t)).mode & 0o777, 0o700);
+      const stored = await t.storedPhotos();
+      assert.equal(stored.length, 1);
+      assert.match(stored[0] ?? '', /^[0-9a-f]{32}\.jpg$/);
+      // A photo kept as a file is private too.
+      const file = join(t.photoFolder, stored[0] ?? '');
+      if (existsSync(file)) assert.equal(statSync(file).mode & 0o777, 0o600);
     } finally {
       await t.close();
     }
