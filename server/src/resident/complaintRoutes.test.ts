@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { get } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, connect } from 'node:net';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { after, before, beforeEach, describe, it } from 'node:test';
@@ -162,6 +162,34 @@ describe('complaint submission', () => {
       /photo/,
     ],
     [
+      'with a script named .jpg',
+      formOf({}, jpegPart(Buffer.from('#!/bin/sh\nrm -rf /\n'), 'run.jpg')),
+      415,
+      /photo/,
+    ],
+    [
+      'with an HTML page with a script, named .jpg and sent as a JPEG',
+      formOf({}, jpegPart(Buffer.from('<!doctype html><script>alert(1)</script>'), 'x.jpg')),
+      415,
+      /photo/,
+    ],
+    [
+      'with an SVG image, which can carry a script',
+      formOf(
+        {},
+        {
+          name: 'photo',
+          filename: 'x.svg',
+          contentType: 'image/svg+xml',
+          bytes: Buffer.from(
+            '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+          ),
+        },
+      ),
+      415,
+      /photo/,
+    ],
+    [
       'with a photo over 10 MiB',
       formOf({}, jpegPart(jpegBytes(MAX_PHOTO_BYTES + 1))),
       413,
@@ -178,6 +206,38 @@ describe('complaint submission', () => {
       assert.deepEqual(await t.storedPhotos(), []);
     });
   }
+
+  it('creates nothing outside the photo store for a file name that climbs out of it', async () => {
+    const names = [
+      '../../escaped.jpg',
+      '../escaped.jpg',
+      '..\\..\\escaped.jpg',
+      '/tmp/escaped.jpg',
+    ];
+    for (const name of names) {
+      assert.equal((await post(formOf({}, jpegPart(jpegBytes(), name)))).statusCode, 201, name);
+    }
+    const stored = await t.storedPhotos();
+    assert.equal(stored.length, names.length);
+    for (const key of stored) assert.match(key, /^[0-9a-f]{32}\.jpg$/);
+    // Every file under the data folder and the folders around it is a stored photo.
+    const everywhere = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap(entry =>
+        entry.isDirectory() ? everywhere(join(dir, entry.name)) : [entry.name],
+      );
+    assert.deepEqual(
+      everywhere(t.dataDir).sort(),
+      existsSync(join(t.dataDir, 'photos')) ? stored : [],
+    );
+    for (const dir of [
+      t.photoFolder,
+      join(t.photoFolder, '..'),
+      join(t.photoFolder, '../..'),
+      '/tmp',
+    ]) {
+      assert.equal(existsSync(join(dir, 'escaped.jpg')), false, dir);
+    }
+  });
 
   it('accepts a photo of exactly 10 MiB', async () => {
     assert.equal((await post(formOf({}, jpegPart(jpegBytes(MAX_PHOTO_BYTES))))).statusCode, 201);
@@ -427,6 +487,36 @@ describe('complaint uploads', () => {
       await t.close();
     }
   });
+
+  it(
+    'keeps no file and no complaint of a client that hangs up halfway through the photo',
+    { timeout: 10_000 },
+    async () => {
+      const t = await testApp();
+      try {
+        await t.app.listen({ host: '127.0.0.1', port: 0 });
+        const { port } = t.app.server.address() as AddressInfo;
+        const form = multipart(formOf({}, jpegPart(jpegBytes(2 * 1024 * 1024))));
+        const socket = connect(port, '127.0.0.1');
+        await new Promise(resolve => socket.once('connect', resolve));
+        const head = Object.entries({
+          ...form.headers,
+          ...(await t.authFor('resident1')),
+          'content-length': String(form.payload.length),
+        }).map(([name, value]) => `${name}: ${value}\r\n`);
+        socket.write(`POST ${createUrl} HTTP/1.1\r\nhost: 127.0.0.1\r\n${head.join('')}\r\n`);
+        socket.write(form.payload.subarray(0, form.payload.length / 2));
+        // The photo is on its way into the store when the client goes.
+        await until(() => filesIn(t).some(f => f.endsWith('.part')));
+        socket.destroy();
+        await until(() => filesIn(t).length === 0);
+        assert.deepEqual(await t.storedPhotos(), []);
+        assert.deepEqual(await t.db.kysely.selectFrom('complaints').select('id').execute(), []);
+      } finally {
+        await t.close();
+      }
+    },
+  );
 
   it('drops a form that stops arriving, leaving no file behind', { timeout: 5000 }, async () => {
     const t = await testApp({ uploadLimits: { inFlight: 1, idleTimeoutMs: 200 } });
