@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { before, after, describe, it } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { sql } from 'kysely';
@@ -16,7 +15,7 @@ import {
 } from '../testing/accessMatrix';
 import { testApp, type TestApp } from '../testing/app';
 import { type FixtureUser, fx } from '../testing/fixture';
-import { multipart } from '../testing/multipart';
+import { jpegBytes, multipart } from '../testing/multipart';
 
 const methodOf = (row: MatrixRow) => (row.body || row.form ? 'POST' : 'GET');
 const nameOf = (row: MatrixRow) => `${methodOf(row)} ${row.route.pattern}`;
@@ -83,8 +82,7 @@ describe('the authorization matrix: every route, every user, four places', () =>
         .execute();
       state[name] = rows.map(r => JSON.stringify(r)).sort();
     }
-    const photos = join(t.dataDir, 'photos');
-    state['photo files'] = existsSync(photos) ? readdirSync(photos).sort() : [];
+    state['photo files'] = existsSync(t.photoFolder) ? readdirSync(t.photoFolder).sort() : [];
     return state;
   };
 
@@ -130,11 +128,13 @@ describe('the authorization matrix: every route, every user, four places', () =>
     }));
     assert.equal(callers.length, Object.keys(fx.user).length);
 
-    // Each place's resident files a complaint and a feedback record, through the routes.
+    // Each place's resident files a complaint with a photo and a feedback record, through the
+    // routes.
     targets = [];
     for (const [key, place] of Object.entries(places)) {
       const target: Target = { ...place, complaint: 0, feedback: 0, marker: `marker-${key}` };
       const form = multipart([
+        { name: 'photo', filename: 'p.jpg', contentType: 'image/jpeg', bytes: jpegBytes() },
         { name: 'user', value: place.resident },
         { name: 'type', value: String(place.category) },
         { name: 'remark', value: target.marker },
