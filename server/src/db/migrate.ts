@@ -5,7 +5,7 @@ import { figureIndexes } from './migrations/002_figure_indexes';
 import { divisionIndexes } from './migrations/003_division_indexes';
 import { signInFailures } from './migrations/004_sign_in_failures';
 import { keptQuarters } from './migrations/005_kept_quarters';
-import { photos } from './migrations/006_photos';
+import { photos } from './migrations/007_photos';
 import type { Database } from './schema';
 
 /**
@@ -24,7 +24,7 @@ function migrations(db: Db): Record<string, Migration> {
     '003_division_indexes': divisionIndexes,
     '004_sign_in_failures': signInFailures(db.dialect),
     '005_kept_quarters': keptQuarters,
-    '006_photos': photos(db.dialect),
+    '007_photos': photos(db.dialect),
   };
 }
 

@@ -152,8 +152,8 @@ export const accessMatrix: MatrixRow[] = [
   { route: paths.colonyComplaints, who: 'pool', reach: 'colony', listsComplaints: true },
   { route: paths.feedbackValues, who: 'pool', reach: 'resident' },
   { route: paths.complaint, who: 'pool', reach: 'resident' },
-  // Not yet registered here; enable with the route:
-  // { route: paths.complaintPhoto, who: 'pool', reach: 'resident' },
+  // Not yet registered here; enable with the route (the complaint's resident reads it too):
+  // { route: paths.complaintPhoto, who: 'selfOrPool', reach: 'resident' },
   {
     route: paths.updateComplaintStatus,
     who: 'pool',
