@@ -25,6 +25,7 @@ import {
 import { registerRouteInventory } from './http/routeInventory';
 import { registerSecurityHeaders } from './http/securityHeaders';
 import { monitoringRoutes } from './monitoring/routes';
+import { DbPhotoStore } from './resident/dbPhotoStore';
 import { FilePhotoStore } from './resident/filePhotoStore';
 import { residentRoutes } from './resident/routes';
 import { MAX_PHOTO_BYTES } from './resident/photo';
@@ -64,10 +65,17 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
   });
   const deps: AppDeps = {
     db: config.db,
-    photos: config.photos ?? new FilePhotoStore(join(config.dataDir, 'photos')),
+    // On PostgreSQL the photos live in the database, shared by every instance on it.
+    photos:
+      config.photos ??
+      (config.db.dialect === 'postgres'
+        ? new DbPhotoStore(config.db, join(config.dataDir, 'uploads'))
+        : new FilePhotoStore(join(config.dataDir, 'photos'))),
     now: config.now ?? (() => new Date()),
     uploadLimits: { ...defaultUploadLimits, ...config.uploadLimits },
   };
+
+  if (!config.photos) await sweepPhotos(app, deps);
 
   // Bodies are JSON, or the complaint form's multipart; plain text is refused with 415.
   app.removeContentTypeParser('text/plain');
@@ -102,4 +110,24 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
     });
   }
   return app;
+}
+
+/**
+ * Removes what a crash left in the service's own photo store: uploads cut off, and photos put in
+ * place whose complaint never committed. A store passed in may be shared, and is left alone.
+ */
+async function sweepPhotos(app: FastifyInstance, { db, photos }: AppDeps) {
+  const swept = await photos.sweep(async keys => {
+    const rows = await db.kysely
+      .selectFrom('complaints')
+      .select('photo_key')
+      .where('photo_key', 'in', keys)
+      .execute();
+    return new Set(rows.map(r => r.photo_key ?? ''));
+  });
+  if (swept.partial + swept.orphaned > 0) {
+    app.log.warn(
+      `Removed ${swept.partial} cut-off upload(s) and ${swept.orphaned} photo(s) of no complaint`,
+    );
+  }
 }

@@ -92,8 +92,13 @@ describe('sign-in', () => {
     const wrong = await signIn(t, 'resident2', 'not-the-password');
     const empty = await signIn(t, '', '');
     for (const res of [unknown, wrong, empty]) assert.equal(res.statusCode, 401);
-    assert.equal(unknown.body, wrong.body);
-    assert.equal(empty.body, wrong.body);
+    // The whole reply, headers but the date included, so that nothing tells the two apart.
+    const reply = (res: typeof wrong) => {
+      const { date: _date, ...headers } = res.headers;
+      return { status: res.statusCode, headers, body: res.rawPayload.toString('hex') };
+    };
+    assert.deepEqual(reply(unknown), reply(wrong));
+    assert.deepEqual(reply(empty), reply(wrong));
   });
 
   const badBodies: [string, Record<string, string>, string, number, RegExp][] = [
@@ -126,6 +131,41 @@ describe('sign-in', () => {
       });
       assert.equal(res.statusCode, status);
       assert.match(res.json<{ message: string }>().message, message);
+    });
+  }
+});
+
+describe('sign-in limits at their own bounds', () => {
+  /** Each limit as the service sets it: failures one apart, then the one refused. */
+  const limits: [string, number, (i: number) => [string, string], number][] = [
+    ['10 per account from one address', 10, () => ['resident1', '10.1.0.1'], 15 * 60],
+    [
+      '100 per account from any address',
+      100,
+      i => ['resident1', `10.2.${i >> 8}.${i & 255}`],
+      3600,
+    ],
+    ['100 per address for any account', 100, i => [`ghost${i}`, '10.3.0.1'], 15 * 60],
+  ];
+  for (const [label, bound, attempt, window] of limits) {
+    it(`answers 429 with Retry-After past ${label}`, async () => {
+      let now = TEST_NOW.getTime();
+      const t = await testApp({ now: () => new Date(now) });
+      try {
+        for (let i = 0; i < bound; i++) {
+          const [user, address] = attempt(i);
+          assert.equal((await signIn(t, user, 'wrong', address)).statusCode, 401, `attempt ${i}`);
+          now += 1000;
+        }
+        const [user, address] = attempt(bound);
+        const refused = await signIn(t, user, 'wrong', address);
+        assert.equal(refused.statusCode, 429);
+        // Until the first failure leaves its window.
+        assert.equal(refused.headers['retry-after'], String(window - bound));
+        assert.match(refused.json<{ message: string }>().message, /./);
+      } finally {
+        await t.close();
+      }
     });
   }
 });

@@ -6,6 +6,7 @@ import { divisionIndexes } from './migrations/003_division_indexes';
 import { signInFailures } from './migrations/004_sign_in_failures';
 import { keptQuarters } from './migrations/005_kept_quarters';
 import { complaintJourney } from './migrations/006_complaint_journey';
+import { photos } from './migrations/007_photos';
 import type { Database } from './schema';
 
 /**
@@ -25,6 +26,7 @@ function migrations(db: Db): Record<string, Migration> {
     '004_sign_in_failures': signInFailures(db.dialect),
     '005_kept_quarters': keptQuarters,
     '006_complaint_journey': complaintJourney,
+    '007_photos': photos(db.dialect),
   };
 }
 

@@ -24,6 +24,7 @@ export interface Database {
   vacancy_requests: VacancyRequestTable;
   sign_in_failures: SignInFailureTable;
   complaint_list_views: ComplaintListViewTable;
+  photos: PhotoTable;
 }
 
 export interface DivisionTable {
@@ -218,6 +219,12 @@ export interface SignInFailureTable {
   id: Generated<number>;
   key: string;
   failed_at: string;
+}
+
+/** A complaint photo kept in the database (PostgreSQL), under the key its complaint names. */
+export interface PhotoTable {
+  key: string;
+  bytes: Buffer;
 }
 
 export type Division = Selectable<DivisionTable>;

@@ -91,6 +91,7 @@ const emptyRows = (): Rows => ({
   vacancy_requests: [],
   sign_in_failures: [],
   complaint_list_views: [],
+  photos: [],
 });
 
 /** Tables in the order their rows may be inserted (every reference points backwards). */

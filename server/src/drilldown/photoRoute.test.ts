@@ -88,7 +88,9 @@ describe('complaint photo', () => {
     assert.deepEqual(none.json(), { message: 'photo not found' });
 
     const id = await fileWithPhoto(jpegBytes());
+    // Gone from wherever the store keeps it: its file, or its row.
     rmSync(join(t.dataDir, 'photos'), { recursive: true, force: true });
+    if (t.db.dialect === 'postgres') await t.db.kysely.deleteFrom('photos').execute();
     assert.equal((await getAs(t, photoUrl(id), 'manager1')).statusCode, 404);
   });
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { get } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, connect } from 'node:net';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { after, before, beforeEach, describe, it } from 'node:test';
@@ -34,10 +34,6 @@ const jpegPart = (bytes = jpegBytes(), filename = 'photo.jpg'): FormPart => ({
 
 describe('complaint submission', () => {
   let t: TestApp;
-  const photoFiles = () => {
-    const dir = join(t.dataDir, 'photos');
-    return existsSync(dir) ? readdirSync(dir) : [];
-  };
   const post = async (parts: FormPart[], as: FixtureUser = 'resident1') => {
     const body = multipart(parts);
     return t.app.inject({
@@ -63,11 +59,13 @@ describe('complaint submission', () => {
   after(() => t.close());
   beforeEach(async () => {
     await t.db.kysely.deleteFrom('complaints').execute();
-    rmSync(join(t.dataDir, 'photos'), { recursive: true, force: true });
+    await t.db.kysely.deleteFrom('photos').execute();
+    rmSync(t.photoFolder, { recursive: true, force: true });
   });
 
   it('stores the complaint, its first history row and the photo under a new name', async () => {
-    const res = await post(formOf({}, jpegPart(jpegBytes(), '../../etc/evil.jpg')));
+    const sent = jpegBytes(300_000);
+    const res = await post(formOf({}, jpegPart(sent, '../../etc/evil.jpg')));
     assert.equal(res.statusCode, 201);
     const { id } = res.json<{ id: number }>();
     const row = await t.db.kysely
@@ -98,7 +96,8 @@ describe('complaint submission', () => {
       },
     );
     assert.ok(row.photo_key && !row.photo_key.includes('evil'));
-    assert.deepEqual(photoFiles(), [row.photo_key]);
+    assert.deepEqual(await t.storedPhotos(), [row.photo_key]);
+    assert.ok(sent.equals((await t.photoBytes(row.photo_key)) ?? Buffer.alloc(0)));
     assert.deepEqual(await t.app.inject({ url: '/etc/evil.jpg' }).then(r => r.statusCode), 404);
     const history = await t.db.kysely
       .selectFrom('complaint_history')
@@ -163,6 +162,34 @@ describe('complaint submission', () => {
       /photo/,
     ],
     [
+      'with a script named .jpg',
+      formOf({}, jpegPart(Buffer.from('#!/bin/sh\nrm -rf /\n'), 'run.jpg')),
+      415,
+      /photo/,
+    ],
+    [
+      'with an HTML page with a script, named .jpg and sent as a JPEG',
+      formOf({}, jpegPart(Buffer.from('<!doctype html><script>alert(1)</script>'), 'x.jpg')),
+      415,
+      /photo/,
+    ],
+    [
+      'with an SVG image, which can carry a script',
+      formOf(
+        {},
+        {
+          name: 'photo',
+          filename: 'x.svg',
+          contentType: 'image/svg+xml',
+          bytes: Buffer.from(
+            '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+          ),
+        },
+      ),
+      415,
+      /photo/,
+    ],
+    [
       'with a photo over 10 MiB',
       formOf({}, jpegPart(jpegBytes(MAX_PHOTO_BYTES + 1))),
       413,
@@ -176,9 +203,41 @@ describe('complaint submission', () => {
       assert.equal(res.statusCode, status);
       assert.match(res.json<{ message: string }>().message, message);
       assert.equal(await complaintCount(), 0);
-      assert.deepEqual(photoFiles(), []);
+      assert.deepEqual(await t.storedPhotos(), []);
     });
   }
+
+  it('creates nothing outside the photo store for a file name that climbs out of it', async () => {
+    const names = [
+      '../../escaped.jpg',
+      '../escaped.jpg',
+      '..\\..\\escaped.jpg',
+      '/tmp/escaped.jpg',
+    ];
+    for (const name of names) {
+      assert.equal((await post(formOf({}, jpegPart(jpegBytes(), name)))).statusCode, 201, name);
+    }
+    const stored = await t.storedPhotos();
+    assert.equal(stored.length, names.length);
+    for (const key of stored) assert.match(key, /^[0-9a-f]{32}\.jpg$/);
+    // Every file under the data folder and the folders around it is a stored photo.
+    const everywhere = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap(entry =>
+        entry.isDirectory() ? everywhere(join(dir, entry.name)) : [entry.name],
+      );
+    assert.deepEqual(
+      everywhere(t.dataDir).sort(),
+      existsSync(join(t.dataDir, 'photos')) ? stored : [],
+    );
+    for (const dir of [
+      t.photoFolder,
+      join(t.photoFolder, '..'),
+      join(t.photoFolder, '../..'),
+      '/tmp',
+    ]) {
+      assert.equal(existsSync(join(dir, 'escaped.jpg')), false, dir);
+    }
+  });
 
   it('accepts a photo of exactly 10 MiB', async () => {
     assert.equal((await post(formOf({}, jpegPart(jpegBytes(MAX_PHOTO_BYTES))))).statusCode, 201);
@@ -213,7 +272,7 @@ describe('complaint submission', () => {
     const body = multipart(formOf({}, jpegPart()));
     const res = await t.app.inject({ method: 'POST', url: createUrl, ...body });
     assert.equal(res.statusCode, 401);
-    assert.deepEqual(photoFiles(), []);
+    assert.deepEqual(await t.storedPhotos(), []);
   });
 });
 
@@ -231,8 +290,7 @@ describe('complaint submission when the record cannot be written', () => {
       });
       assert.equal(res.statusCode, 500);
       assert.deepEqual(res.json(), { message: 'Internal server error' });
-      const dir = join(t.dataDir, 'photos');
-      assert.deepEqual(existsSync(dir) ? readdirSync(dir) : [], []);
+      assert.deepEqual(await t.storedPhotos(), []);
       const rows = await t.db.kysely.selectFrom('complaints').select('id').execute();
       assert.deepEqual(rows, []);
     } finally {
@@ -369,8 +427,7 @@ describe('complaint uploads', () => {
       payload: form.stream,
       headers: { ...form.headers, ...(await t.authFor(as)) },
     });
-  const photoDir = (t: TestApp) => join(t.dataDir, 'photos');
-  const filesIn = (t: TestApp) => (existsSync(photoDir(t)) ? readdirSync(photoDir(t)) : []);
+  const filesIn = (t: TestApp) => (existsSync(t.photoFolder) ? readdirSync(t.photoFolder) : []);
   const until = async (done: () => boolean) => {
     for (let i = 0; i < 200 && !done(); i++) await new Promise(r => setTimeout(r, 10));
     assert.ok(done());
@@ -395,14 +452,18 @@ describe('complaint uploads', () => {
       const reply = send(t, form);
       const partial = () => filesIn(t).filter(f => f.endsWith('.part'));
       await until(() => partial().length === 1);
-      await until(() => statSync(join(photoDir(t), partial()[0] ?? '')).size > 64 * 1024);
+      const temp = join(t.photoFolder, partial()[0] ?? '');
+      await until(() => statSync(temp).size > 64 * 1024);
+      assert.equal(statSync(temp).mode & 0o777, 0o600);
+      assert.equal(statSync(t.photoFolder).mode & 0o777, 0o700);
       form.rest();
       assert.equal((await reply).statusCode, 201);
-      const files = filesIn(t);
-      assert.equal(files.length, 1);
-      assert.match(files[0] ?? '', /^[0-9a-f]{32}\.jpg$/);
-      assert.equal(statSync(join(photoDir(t), files[0] ?? '')).mode & 0o777, 0o600);
-      assert.equal(statSync(photoDir(t)).mode & 0o777, 0o700);
+      const stored = await t.storedPhotos();
+      assert.equal(stored.length, 1);
+      assert.match(stored[0] ?? '', /^[0-9a-f]{32}\.jpg$/);
+      // A photo kept as a file is private too.
+      const file = join(t.photoFolder, stored[0] ?? '');
+      if (existsSync(file)) assert.equal(statSync(file).mode & 0o777, 0o600);
     } finally {
       await t.close();
     }
@@ -426,6 +487,36 @@ describe('complaint uploads', () => {
       await t.close();
     }
   });
+
+  it(
+    'keeps no file and no complaint of a client that hangs up halfway through the photo',
+    { timeout: 10_000 },
+    async () => {
+      const t = await testApp();
+      try {
+        await t.app.listen({ host: '127.0.0.1', port: 0 });
+        const { port } = t.app.server.address() as AddressInfo;
+        const form = multipart(formOf({}, jpegPart(jpegBytes(2 * 1024 * 1024))));
+        const socket = connect(port, '127.0.0.1');
+        await new Promise(resolve => socket.once('connect', resolve));
+        const head = Object.entries({
+          ...form.headers,
+          ...(await t.authFor('resident1')),
+          'content-length': String(form.payload.length),
+        }).map(([name, value]) => `${name}: ${value}\r\n`);
+        socket.write(`POST ${createUrl} HTTP/1.1\r\nhost: 127.0.0.1\r\n${head.join('')}\r\n`);
+        socket.write(form.payload.subarray(0, form.payload.length / 2));
+        // The photo is on its way into the store when the client goes.
+        await until(() => filesIn(t).some(f => f.endsWith('.part')));
+        socket.destroy();
+        await until(() => filesIn(t).length === 0);
+        assert.deepEqual(await t.storedPhotos(), []);
+        assert.deepEqual(await t.db.kysely.selectFrom('complaints').select('id').execute(), []);
+      } finally {
+        await t.close();
+      }
+    },
+  );
 
   it('drops a form that stops arriving, leaving no file behind', { timeout: 5000 }, async () => {
     const t = await testApp({ uploadLimits: { inFlight: 1, idleTimeoutMs: 200 } });

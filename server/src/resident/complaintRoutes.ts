@@ -65,9 +65,10 @@ export async function complaintRoutes(app: FastifyInstance, deps: AppDeps) {
     try {
       id = await recordComplaint(req.caller, form, key => (photoKey = key));
     } catch (err) {
-      await form.photo?.received.discard();
       if (photoKey) await photos.remove(photoKey).catch(() => undefined);
       throw err;
+    } finally {
+      await form.photo?.received.discard();
     }
     return reply.status(201).send({ id });
   });
@@ -105,10 +106,13 @@ export async function complaintRoutes(app: FastifyInstance, deps: AppDeps) {
     }
     const home = await requireResidentHome(db, caller.id);
     const moment = now();
-    // In place before the transaction, so that the database is not held while the file is moved.
-    const photoKey = form.photo ? await form.photo.received.keep(form.photo.type) : null;
+    // A file is put in place before the transaction, so that the database is not held while it
+    // is moved; a photo kept in the database is written within the transaction.
+    const photo = form.photo ? await form.photo.received.keep(form.photo.type) : undefined;
+    const photoKey = photo?.key ?? null;
     if (photoKey) kept(photoKey);
     return db.kysely.transaction().execute(async trx => {
+      await photo?.write(trx);
       const { id } = await trx
         .insertInto('complaints')
         .values({

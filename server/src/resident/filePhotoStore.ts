@@ -1,14 +1,11 @@
-import { randomBytes } from 'node:crypto';
-import { open, readFile, rename, rm } from 'node:fs/promises';
+import { open, readdir, readFile, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { PRIVATE_FILE_MODE, privateFolder } from '../privateFiles';
-import type { PhotoStore, ReceivedPhoto } from './photoStore';
+import type { PhotoStore, ReceivedPhoto, SweepCounts } from './photoStore';
+import { randomName, receiveToTempFile, removeTempFiles } from './tempUpload';
 
 const KEY = /^[0-9a-f]{32}\.(jpg|png)$/;
-/** Bytes kept of a photo's start, to tell its type by. */
-const HEAD_BYTES = 16;
-
-const randomName = () => randomBytes(16).toString('hex');
+/** Keys asked about at once when the sweep looks for photos that no complaint names. */
+const SWEEP_BATCH = 500;
 
 /**
  * Photos as files in one folder, each under a random name chosen here. A photo is written under a
@@ -19,32 +16,15 @@ export class FilePhotoStore implements PhotoStore {
   constructor(private readonly folder: string) {}
 
   async receive(source: AsyncIterable<Buffer>): Promise<ReceivedPhoto> {
-    privateFolder(this.folder);
-    const temp = join(this.folder, `.upload-${randomName()}.part`);
-    const file = await open(temp, 'wx', PRIVATE_FILE_MODE);
-    let size = 0;
-    const head: Buffer[] = [];
-    try {
-      for await (const chunk of source) {
-        if (size < HEAD_BYTES) head.push(chunk.subarray(0, HEAD_BYTES - size));
-        size += chunk.length;
-        await file.write(chunk);
-      }
-      await file.sync();
-    } catch (err) {
-      await file.close().catch(() => undefined);
-      await rm(temp, { force: true });
-      throw err;
-    }
-    await file.close();
+    const temp = await receiveToTempFile(this.folder, source);
     let kept = false;
     return {
-      size,
-      head: Buffer.concat(head),
+      size: temp.size,
+      head: temp.head,
       keep: async contentType => {
         const key = `${randomName()}.${contentType === 'image/png' ? 'png' : 'jpg'}`;
         const path = join(this.folder, key);
-        await rename(temp, path);
+        await rename(temp.path, path);
         kept = true;
         try {
           // The rename itself is durable once the folder is flushed.
@@ -58,10 +38,10 @@ export class FilePhotoStore implements PhotoStore {
           await rm(path, { force: true });
           throw err;
         }
-        return key;
+        return { key, write: async () => undefined };
       },
       discard: async () => {
-        if (!kept) await rm(temp, { force: true });
+        if (!kept) await rm(temp.path, { force: true });
       },
     };
   }
@@ -78,5 +58,31 @@ export class FilePhotoStore implements PhotoStore {
   async remove(key: string): Promise<void> {
     if (!KEY.test(key)) return;
     await rm(join(this.folder, key), { force: true });
+  }
+
+  /**
+   * A photo is put in place just before its complaint's transaction, so a crash between the two
+   * leaves a photo that no complaint names, and one during an upload a temporary file. Only for
+   * a folder that this instance alone writes to: another instance's photo could be between its
+   * rename and its commit.
+   */
+  async sweep(named: (keys: string[]) => Promise<Set<string>>): Promise<SweepCounts> {
+    const partial = await removeTempFiles(this.folder);
+    let keys: string[];
+    try {
+      keys = (await readdir(this.folder)).filter(name => KEY.test(name));
+    } catch {
+      return { partial, orphaned: 0 };
+    }
+    let orphaned = 0;
+    for (let at = 0; at < keys.length; at += SWEEP_BATCH) {
+      const batch = keys.slice(at, at + SWEEP_BATCH);
+      const known = await named(batch);
+      for (const key of batch.filter(k => !known.has(k))) {
+        await this.remove(key);
+        orphaned++;
+      }
+    }
+    return { partial, orphaned };
   }
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -19,8 +19,17 @@ export const TEST_SECRET = new TextEncoder().encode('test-secret-test-secret-tes
 export interface TestApp {
   app: FastifyInstance;
   db: TestDb;
-  /** The data folder of this app; photos land in `photos/` under it. */
+  /** The data folder of this app. */
   dataDir: string;
+  /**
+   * Where photos arrive as they are uploaded: `photos/` of the data folder, where they are also
+   * kept, on SQLite; `uploads/` on PostgreSQL, which keeps them in its `photos` table.
+   */
+  photoFolder: string;
+  /** Everything the photo store holds, sorted: the files of the photo folder, the photo rows. */
+  storedPhotos(): Promise<string[]>;
+  /** A kept photo's bytes, from its file or its row. */
+  photoBytes(key: string): Promise<Buffer | undefined>;
   /** A valid access token of a fixture user, as the sign-in would issue it at TEST_NOW. */
   tokenFor(user: FixtureUser): Promise<string>;
   /** `{ authorization: 'Bearer …' }` for a fixture user. */
@@ -56,10 +65,27 @@ export async function testApp(
     if (!claims) throw new Error(`fixture user ${user} is missing`);
     return signAccessToken(TEST_SECRET, id, claims, now());
   };
+  const photoFolder = join(dataDir, db.dialect === 'postgres' ? 'uploads' : 'photos');
   return {
     app,
     db,
     dataDir,
+    photoFolder,
+    async storedPhotos() {
+      const files = existsSync(photoFolder) ? readdirSync(photoFolder) : [];
+      const rows = await db.kysely.selectFrom('photos').select('key').execute();
+      return [...files, ...rows.map(r => r.key)].sort();
+    },
+    async photoBytes(key) {
+      const row = await db.kysely
+        .selectFrom('photos')
+        .select('bytes')
+        .where('key', '=', key)
+        .executeTakeFirst();
+      if (row) return Buffer.from(row.bytes);
+      const file = join(photoFolder, key);
+      return existsSync(file) ? readFileSync(file) : undefined;
+    },
     tokenFor,
     authFor: async user => ({ authorization: `Bearer ${await tokenFor(user)}` }),
     async close() {

@@ -3,12 +3,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
-import { type Db, openDb } from '../db/connect';
+import { type Db, type DbLocation, openDb } from '../db/connect';
 import { MIGRATION_LOCK_KEY, migrate } from '../db/migrate';
 
 export interface TestDb extends Db {
   /** On PostgreSQL, the schema of this test, which is also its connections' application_name. */
   schema?: string;
+  /** Where it is, for another connection pool (another instance of the service) to open. */
+  location: DbLocation;
   /** Drops the database again: the SQLite file, or the PostgreSQL schema. */
   dispose(): Promise<void>;
 }
@@ -28,11 +30,13 @@ export async function freshDb(upTo?: string): Promise<TestDb> {
     const scoped = new URL(url);
     scoped.searchParams.set('options', `-c search_path=${schema}`);
     scoped.searchParams.set('application_name', schema);
-    const db = openDb({ kind: 'postgres', url: scoped.toString() }, () => undefined);
+    const location: DbLocation = { kind: 'postgres', url: scoped.toString() };
+    const db = openDb(location, () => undefined);
     await migrate(db, upTo);
     return {
       ...db,
       schema,
+      location,
       async dispose() {
         await db.close();
         const c = new pg.Client({ connectionString: url });
@@ -45,10 +49,12 @@ export async function freshDb(upTo?: string): Promise<TestDb> {
     };
   }
   const dir = mkdtempSync(join(tmpdir(), 'housing-test-'));
-  const db = openDb({ kind: 'sqlite', file: join(dir, 'test.sqlite') });
+  const location: DbLocation = { kind: 'sqlite', file: join(dir, 'test.sqlite') };
+  const db = openDb(location);
   await migrate(db, upTo);
   return {
     ...db,
+    location,
     async dispose() {
       await db.close();
       rmSync(dir, { recursive: true, force: true });
