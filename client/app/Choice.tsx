@@ -1,12 +1,16 @@
+import { useEffect } from 'react';
 import { ResidentCard, residentCardOf } from '../core/ResidentCard';
 import { ThemeButton } from '../core/ThemeButton';
 import { HomeLayout } from './HomeLayout';
 import { open } from './open';
 import type { ScreenProps } from './ScreenProps';
+import { resident } from './subsystems';
 
 /** The resident's home. */
 export function Choice({ navigation, route }: ScreenProps<'Choice'>) {
   const { data, token, username } = route.params;
+  // The resident's screens load while the home shows, so that the first opens at once.
+  useEffect(() => resident.preload(), []);
   return (
     <HomeLayout
       navigation={navigation}
