@@ -37,8 +37,8 @@ interface ListCase {
   open: (page: Page) => Promise<void>;
 }
 
-const ranking = (size: number) =>
-  rows(size, n => ({ id: n, name: rowName(n), count: (n % 40) + 1, percent: 80, rating: 4.2 }));
+const ranking = (size: number, name = rowName) =>
+  rows(size, n => ({ id: n, name: name(n), count: (n % 40) + 1, percent: 80, rating: 4.2 }));
 
 const dashboard = async (page: Page) => {
   await page.getByRole('button', { name: 'MY DASHBOARD', exact: true }).click();
@@ -57,7 +57,8 @@ export const listCases: ListCase[] = [
   {
     name: "record list (a colony's feedback)",
     replies: [
-      { pattern: paths.colonyFeedbackData.pattern, body: () => ranking(3) },
+      // Colonies not named as rows, so that the title of their list is not taken for a row.
+      { pattern: paths.colonyFeedbackData.pattern, body: () => ranking(3, n => `Colony ${n}`) },
       {
         pattern: paths.colonyFeedbacks.pattern,
         body: size =>
@@ -67,7 +68,7 @@ export const listCases: ListCase[] = [
             quarter: `Q-${n}`,
             rating: (n % 5) + 1,
             date: '2026-12-01',
-            colony: 'Row 00001',
+            colony: 'Colony 1',
             section: 'SSE/W',
             division: 'Division',
             contact: '9000000000',
@@ -160,9 +161,9 @@ async function scrollToEnd(args: { first: string; pattern: string }) {
   ).singleNodeValue;
   let box = firstText?.parentElement ?? null;
   while (box) {
+    // The list's own scroller, which may not scroll yet while its first rows are drawn.
     const overflow = getComputedStyle(box).overflowY;
-    if ((overflow === 'auto' || overflow === 'scroll') && box.scrollHeight > box.clientHeight + 1)
-      break;
+    if (overflow === 'auto' || overflow === 'scroll') break;
     box = box.parentElement;
   }
   if (!box) return { seen: 0, reachedEnd: false, stops: 0 };
@@ -187,17 +188,22 @@ async function scrollToEnd(args: { first: string; pattern: string }) {
     }
     return { names, filled: highest <= view.top + 80 && lowest >= bottom - 80 };
   };
+  const atEnd = () => list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
   let stops = 0;
   for (;;) {
     let shown = onScreen();
-    const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
-    for (let waited = 0; waited < 60 && !shown.filled && !atEnd; waited++) {
+    for (let waited = 0; waited < 60 && !shown.filled; waited++) {
       await frame();
       shown = onScreen();
     }
     shown.names.forEach(name => seen.add(name));
     stops++;
-    if (atEnd) break;
+    // A list that measures its rows as it draws them may still grow at what looks like its end.
+    const height = list.scrollHeight;
+    for (let waited = 0; waited < 60 && atEnd() && list.scrollHeight === height; waited++) {
+      await frame();
+    }
+    if (atEnd() && list.scrollHeight === height) break;
     list.scrollTop += list.clientHeight * 0.9;
     await frame();
     await frame();
@@ -224,6 +230,8 @@ export async function openList(
   const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 1 });
   try {
     const page = await context.newPage();
+    // The functions run in the page keep their names through the TypeScript loader's helper.
+    await page.addInitScript('globalThis.__name = globalThis.__name || (f => f)');
     for (const reply of list.replies) {
       const path = patternRegExp(reply.pattern);
       const body = JSON.stringify(reply.body(size));
