@@ -166,7 +166,7 @@ async function scrollToEnd(args: { first: string; pattern: string }) {
     if (overflow === 'auto' || overflow === 'scroll') break;
     box = box.parentElement;
   }
-  if (!box) return { seen: 0, reachedEnd: false, stops: 0 };
+  if (!box) return { seen: 0, reachedEnd: false };
   const list = box;
   const seen = new Set<string>();
   /** The row names on screen, and how far down the screen they reach. */
@@ -190,6 +190,7 @@ async function scrollToEnd(args: { first: string; pattern: string }) {
   };
   const atEnd = () => list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
   let stops = 0;
+  let unfilled = 0;
   for (;;) {
     let shown = onScreen();
     for (let waited = 0; waited < 60 && !shown.filled; waited++) {
@@ -198,6 +199,7 @@ async function scrollToEnd(args: { first: string; pattern: string }) {
     }
     shown.names.forEach(name => seen.add(name));
     stops++;
+    if (!shown.filled) unfilled++;
     // A list that measures its rows as it draws them may still grow at what looks like its end.
     const height = list.scrollHeight;
     for (let waited = 0; waited < 60 && atEnd() && list.scrollHeight === height; waited++) {
@@ -208,7 +210,14 @@ async function scrollToEnd(args: { first: string; pattern: string }) {
     await frame();
     await frame();
   }
-  return { seen: seen.size, reachedEnd: true, stops };
+  return {
+    seen: seen.size,
+    reachedEnd: true,
+    stops,
+    unfilled,
+    last: [...seen].sort().at(-1),
+    height: list.scrollHeight,
+  };
 }
 
 export interface ListRun {
@@ -249,6 +258,7 @@ export async function openList(
     const firstRowMs = await page.evaluate(firstRowShown, rowName(1));
     if (!scroll) return { firstRowMs };
     const scrolled = await page.evaluate(scrollToEnd, { first: rowName(1), pattern: rowPattern });
+    if (process.env.BENCH_DEBUG) console.log(list.name, size, JSON.stringify(scrolled));
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
