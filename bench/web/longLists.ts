@@ -222,6 +222,8 @@ async function scrollToEnd(args: { first: string; pattern: string }) {
 
 export interface ListRun {
   firstRowMs: number;
+  /** From the list's request until the last byte of its reply. */
+  replyMs: number;
   /** Filled for the run that scrolled. */
   seen?: number;
   heapBytes?: number;
@@ -256,7 +258,19 @@ export async function openList(
     await page.evaluate(markNextClick);
     await list.open(page);
     const firstRowMs = await page.evaluate(firstRowShown, rowName(1));
-    if (!scroll) return { firstRowMs };
+    // How long the list's reply took to arrive, from the request to its last byte.
+    const last = list.replies.at(-1)?.pattern ?? '';
+    const replyMs = await page.evaluate(
+      ({ source, begun }) => {
+        const entry = performance
+          .getEntriesByType('resource')
+          .filter(e => new RegExp(source).test(new URL(e.name).pathname))
+          .at(-1) as PerformanceResourceTiming | undefined;
+        return entry ? entry.responseEnd - Math.max(entry.startTime, begun) : NaN;
+      },
+      { source: patternRegExp(last).source, begun: 0 },
+    );
+    if (!scroll) return { firstRowMs, replyMs };
     const scrolled = await page.evaluate(scrollToEnd, { first: rowName(1), pattern: rowPattern });
     if (process.env.BENCH_DEBUG) console.log(list.name, size, JSON.stringify(scrolled));
     const cdp = await context.newCDPSession(page);
@@ -264,6 +278,7 @@ export async function openList(
     const heap = await cdp.send('Runtime.getHeapUsage');
     return {
       firstRowMs,
+      replyMs,
       seen: scrolled.reachedEnd ? scrolled.seen : 0,
       heapBytes: heap.usedSize,
     };
@@ -292,11 +307,13 @@ export async function measureLists(
   const results: ListFigures[] = [];
   for (const list of listCases) {
     const times = new Map<number, number[]>(sizes.map(s => [s, []]));
+    const replies = new Map<number, number[]>(sizes.map(s => [s, []]));
     const scrolled = new Map<number, ListRun>();
     for (let run = 0; run < runs; run++) {
       for (const size of run % 2 ? [...sizes].reverse() : sizes) {
         const result = await openList(browser, baseUrl, signInWith, list, size, run === 0);
         times.get(size)?.push(result.firstRowMs);
+        replies.get(size)?.push(result.replyMs);
         if (run === 0) scrolled.set(size, result);
       }
     }
@@ -311,7 +328,8 @@ export async function measureLists(
         heapBytes: first?.heapBytes ?? NaN,
       };
       log(
-        `${list.name}, ${size} rows: first row ${own.map(t => t.toFixed(0)).join(', ')} ms; ` +
+        `${list.name}, ${size} rows: first row ${own.map(t => t.toFixed(0)).join(', ')} ms ` +
+          `(its reply arrived in ${median(replies.get(size) ?? []).toFixed(0)} ms); ` +
           `${figures.seen} rows seen scrolling; heap ${(figures.heapBytes / 1e6).toFixed(1)} MB`,
       );
       results.push(figures);
