@@ -2,9 +2,10 @@
 // against their goals and written to bench/results/ (bench.md, bench.json).
 //
 // Settings: BENCH_QUICK=1 (or --quick, `npm run bench:quick`) for a short run of every part;
-// BENCH_PARTS (e.g. "bundle,web,server"); BENCH_DATABASE_URL, a PostgreSQL database whose schemas
+// BENCH_PARTS (e.g. "bundle,web,lists,server"); BENCH_DATABASE_URL, a PostgreSQL database whose schemas
 // the server benchmark may create and keep; BENCH_ROUNDS, BENCH_DURATION (seconds per
-// measurement), BENCH_CONNECTIONS, BENCH_SCALES (e.g. "10,100"), BENCH_COLD_STARTS.
+// measurement), BENCH_CONNECTIONS, BENCH_SCALES (e.g. "10,100"), BENCH_COLD_STARTS, BENCH_PORT (the first of
+// the four ports the web part serves on).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, totalmem } from 'node:os';
 import { join } from 'node:path';
@@ -12,10 +13,11 @@ import { androidWeight, buildAll, hermesFigures } from './bundle/run';
 import { figureTable, type Figure } from './figures';
 import { resultsDir } from './paths';
 import { measureServer } from './server/run';
+import { measureLongLists } from './web/longLists';
 import { measureWeb } from './web/run';
 
 const quick = process.env.BENCH_QUICK === '1' || process.argv.includes('--quick');
-const parts = new Set((process.env.BENCH_PARTS ?? 'bundle,web,server').split(','));
+const parts = new Set((process.env.BENCH_PARTS ?? 'bundle,web,lists,server').split(','));
 const env = (name: string, full: number, short: number) =>
   Number(process.env[name] ?? (quick ? short : full));
 const started = Date.now();
@@ -27,7 +29,7 @@ const figures: Figure[] = [];
 const sections: string[] = [];
 const raw: Record<string, unknown> = {};
 
-if (parts.has('bundle') || parts.has('web')) {
+if (parts.has('bundle') || parts.has('web') || parts.has('lists')) {
   const hermes = await buildAll(log);
   figures.push(...hermesFigures(hermes));
   if (!quick && parts.has('bundle')) sections.push(await androidWeight(12));
@@ -41,6 +43,11 @@ if (parts.has('web')) {
       },
       log,
     )),
+  );
+}
+if (parts.has('lists')) {
+  figures.push(
+    ...(await measureLongLists({ sizes: [100, 10_000], runs: env('BENCH_LIST_RUNS', 3, 1) }, log)),
   );
 }
 if (parts.has('server')) {

@@ -11,9 +11,13 @@ import { coldStart, scriptFiles, type ColdStart } from './coldStart';
 import { signInToHome } from './signInToHome';
 import { serveStatic } from './staticServer';
 
-/** The ports of the static sites (app, empty app, libraries app) and of the real server. */
-const sitePorts = [47324, 47325, 47326];
-const serverPort = 47327;
+/**
+ * The ports of the static sites (app, empty app, libraries app) and of the real server; the long
+ * lists' server takes the one after.
+ */
+export const firstPort = Number(process.env.BENCH_PORT ?? 47324);
+const sitePorts = [firstPort, firstPort + 1, firstPort + 2];
+const serverPort = firstPort + 3;
 const cpuSlowdown = 4;
 /** The app's pause between a successful sign-in and the home screen (Loginpage's signInDelayMs). */
 const signInPauseMs = 500;

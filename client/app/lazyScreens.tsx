@@ -2,8 +2,8 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { log } from '../core/log';
 import { ReadStatus } from '../core/ReadStatus';
 
-/** A subsystem's table of screens, as its screens module exports them. */
-type Screens = { [name: string]: ComponentType<never> };
+/** A subsystem's table of screens by name, as its screens module exports them. */
+type Screens = object;
 
 export interface LazySubsystem<T extends Screens> {
   /** Starts loading the subsystem's code, so that its first screen opens at once. */
@@ -66,4 +66,9 @@ export function lazySubsystem<T extends Screens>(load: () => Promise<T>): LazySu
       return LazyScreen as unknown as T[typeof name];
     },
   };
+}
+
+/** A subsystem whose screens are in the bundle already: each screen is the subsystem's own. */
+export function loadedSubsystem<T extends Screens>(screens: T): LazySubsystem<T> {
+  return { preload: () => undefined, screen: name => screens[name] };
 }

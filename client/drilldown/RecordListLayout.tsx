@@ -51,14 +51,20 @@ export function RecordListLayout<T>({
         data={rows}
         keyExtractor={(_row, index) => String(index)}
         renderItem={renderRow}
+        // The space between rows belongs to the rows, so that the list's estimate of where
+        // the rows it has not drawn yet stand holds it: a gap of the container's would not count.
+        ItemSeparatorComponent={RowGap}
         contentContainerStyle={[styles.list, styles.table]}
       />
     </View>
   );
 }
 
+const RowGap = () => <View style={styles.rowGap} />;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.page },
-  list: { padding: spacing.small, gap: spacing.small },
+  list: { padding: spacing.small },
+  rowGap: { height: spacing.small },
   table: tableColumn,
 });

@@ -1,18 +1,18 @@
+// The drill-down screens by route name; the app loads this module when one of them is first
+// needed.
 import { colonyRecordScreens } from './colonyRecordLists';
-import { ComplaintDetailedBox } from './ComplaintDetailedBox';
 import { countTableScreens } from './countTables';
-import { EachColonyStats } from './EachColonyStats';
-import { FeedbackEachColony } from './FeedbackEachColony';
-import { FeedbackPlayCard } from './FeedbackPlayCard';
-import { PoolRequest } from './PoolRequest';
 
-/** The drill-down routes and their screens. */
-export const drilldownScreens = {
-  ...colonyRecordScreens,
-  FeedbackEachColony,
-  EachColonyStats,
-  FeedbackPlayCard,
-  ComplaintDetailedBox,
-  ...countTableScreens,
-  PoolRequest,
-};
+export { ComplaintDetailedBox } from './ComplaintDetailedBox';
+export { EachColonyStats } from './EachColonyStats';
+export { FeedbackEachColony } from './FeedbackEachColony';
+export { FeedbackPlayCard } from './FeedbackPlayCard';
+export { PoolRequest } from './PoolRequest';
+export const { ECSFW, ECSCW } = colonyRecordScreens;
+export const {
+  OccupancyDivision,
+  OccupancyEachPool,
+  PoolOccupancy,
+  RequestDivision,
+  RequestEachPool,
+} = countTableScreens;

@@ -69,12 +69,17 @@ export function RankingList({ navigation, route }: ScreenProps<RankingRoute>) {
             />
           );
         }}
+        // The space between rows belongs to the rows, so that the list's estimate of where
+        // the rows it has not drawn yet stand holds it: a gap of the container's would not count.
+        ItemSeparatorComponent={RowGap}
         contentContainerStyle={[styles.rows, styles.table]}
         style={styles.list}
       />
     </View>
   );
 }
+
+const RowGap = () => <View style={styles.rowGap} />;
 
 function openRow(navigation: Navigation, { route, params }: Opening) {
   open(navigation, route, params);
@@ -143,7 +148,8 @@ const styles = StyleSheet.create({
   table: tableColumn,
   head: { color: colours.white, fontSize: 15, fontWeight: 'bold' },
   list: { flex: 1 },
-  rows: { padding: spacing.small, gap: spacing.small },
+  rows: { padding: spacing.small },
+  rowGap: { height: spacing.small },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

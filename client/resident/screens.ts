@@ -1,0 +1,10 @@
+// The resident's screens by the name the route table gives them; the app loads this module when
+// one of them is first needed.
+export { Allotment } from './Allotment';
+export { Camera } from './Camera';
+export { Complaint } from './Complaint';
+export { ComplaintJourney } from './ComplaintJourney';
+export { ComplaintStatus } from './ComplaintStatus';
+export { Feedback } from './Feedback';
+export { NewAllotment } from './NewAllotment';
+export { Vacant } from './Vacant';
