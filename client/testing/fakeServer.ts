@@ -22,12 +22,19 @@ type Answer = Reply | ((request: ReceivedRequest) => Reply | Promise<Reply>);
 export class FakeServer {
   readonly requests: ReceivedRequest[] = [];
   private readonly routes = new Map<string, Answer>();
+  private readonly fallbacks = new Map<string, Answer>();
 
   constructor(readonly baseUrl: string) {}
 
   /** Sets the answer of one method and path (relative to the base URL). */
   on(method: 'GET' | 'POST', path: string, answer: Answer): this {
     this.routes.set(`${method} ${path}`, answer);
+    return this;
+  }
+
+  /** Answers every request of that method to a path that has no answer of its own. */
+  otherwise(method: 'GET' | 'POST', answer: Answer): this {
+    this.fallbacks.set(method, answer);
     return this;
   }
 
@@ -58,10 +65,11 @@ export class FakeServer {
     const request: ReceivedRequest = { method, path, url, headers, body };
     this.requests.push(request);
 
-    const answer = this.routes.get(`${method} ${path}`) ?? {
-      status: 404,
-      body: { message: 'no such route' },
-    };
+    const answer = this.routes.get(`${method} ${path}`) ??
+      this.fallbacks.get(method) ?? {
+        status: 404,
+        body: { message: 'no such route' },
+      };
     const reply = typeof answer === 'function' ? await answer(request) : answer;
     if ('noReply' in reply) throw new TypeError('Network request failed');
     const text = 'raw' in reply ? reply.raw : JSON.stringify(reply.body ?? {});
