@@ -1,12 +1,12 @@
 // Production exports of the app and of the baseline apps, the way `npm run build:web` and
 // `npm run build:android` make the app's: `expo export` of the workspace's own expo, with the
 // bundler settings of client/.env.production given to the baselines as well.
-import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { appLibraries, librariesModule } from './libraries';
 import { baselinesDir, clientDir, contractDir } from '../paths';
+import { runNpx } from '../../e2e/lib/npx';
 
 export type BuildPlatform = 'android' | 'web';
 
@@ -46,23 +46,6 @@ export function writeLibrariesBaseline(): void {
   );
 }
 
-function run(cwd: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', code =>
-      code === 0
-        ? resolve()
-        : reject(
-            new Error(`npx ${args.join(' ')} in ${cwd} failed (${code}):\n${output.slice(-4000)}`),
-          ),
-    );
-  });
-}
-
 /**
  * Exports one project for one platform into `outDir` (emptied first). The web build is made
  * without EXPO_PUBLIC_API_BASE_URL, so the app calls the origin that serves it.
@@ -83,7 +66,7 @@ export async function exportProject(
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
   if (options.sourceMaps) args.push('--source-maps');
   if (options.bytecode === false) args.push('--no-bytecode');
-  await run(project.dir, args, env);
+  await runNpx(project.dir, args, env);
 }
 
 function filesIn(dir: string, suffix: string): string[] {

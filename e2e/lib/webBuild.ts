@@ -1,8 +1,8 @@
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { clientDir, contractDir, repoRoot, webBuildsDir } from './repo';
+import { runNpx } from './npx';
 
 export interface WebBuildSettings {
   /** The address built into the app; none (as `npm start` builds it) calls the page's own origin. */
@@ -51,20 +51,7 @@ function inputsDigest(settings: WebBuildSettings): string {
   return hash.digest('hex');
 }
 
-function run(args: string[], env: NodeJS.ProcessEnv): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', args, { cwd: clientDir, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', code =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`npx ${args.join(' ')} failed (${code}):\n${output.slice(-4000)}`)),
-    );
-  });
-}
+const run = (args: string[], env: NodeJS.ProcessEnv) => runNpx(clientDir, args, env);
 
 /** True when one of the built scripts holds the base URL, i.e. the settings were read at build time. */
 function holdsBaseUrl(webBuildDir: string, apiBaseUrl: string): boolean {
