@@ -1,8 +1,8 @@
-import { cleanupAsync, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import type { RootStackParamList, RouteName } from '../app/RootStackParamList';
 import { malformedReply } from './malformedReplies';
-import { openFrom, renderApp, wait } from './renderApp';
+import { closeApp, openFrom, renderApp, wait } from './renderApp';
 
 /** Malformed replies tried per reading screen; READING_RUNS asks for more. */
 export const READING_RUNS = Number(process.env.READING_RUNS ?? 30);
@@ -39,7 +39,7 @@ export function checkReadingScreens(rows: ReadingScreenRow[]) {
             expect(app.top()?.name).toBe(route);
             expect(screen.getAllByText(title).length).toBeGreaterThan(0);
           } finally {
-            await cleanupAsync();
+            await closeApp();
           }
         }),
         { numRuns: READING_RUNS },

@@ -170,3 +170,10 @@ export const readingScreenRows: ReadingScreenRow[] = [
     fields: ['id', 'name', 'quarterTypes', 'colonyTypes'],
   },
 ];
+
+/** The files the reading screens are checked in, so that the runs share the machine's cores. */
+export const READING_PARTS = 10;
+
+/** The rows checked in file `part` (1 to `READING_PARTS`). */
+export const readingScreenPart = (part: number): ReadingScreenRow[] =>
+  readingScreenRows.filter((_row, index) => index % READING_PARTS === part - 1);

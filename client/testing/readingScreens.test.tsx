@@ -1,9 +1,9 @@
-import { cleanupAsync, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { UserProfile } from '@housing/contract';
 import type { Reply } from './fakeServer';
 import { jsonValue, malformedReply, record } from './malformedReplies';
-import { renderApp, type RenderedApp, wait } from './renderApp';
+import { closeApp, renderApp, type RenderedApp, wait } from './renderApp';
 import { tokenWithPayload } from './tokens';
 
 /** Cases tried per reading screen. */
@@ -87,7 +87,7 @@ describe.each(readingScreens)('$name', ({ replies, open, title, reaches }) => {
           expect(screen.getByText(title(app))).toBeOnTheScreen();
           reached.add(app.top()?.name ?? '');
         } finally {
-          await cleanupAsync();
+          await closeApp();
         }
       }),
       { numRuns: RUNS },

@@ -1,5 +1,5 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanupAsync, fireEvent, render, screen } from '@testing-library/react-native';
 import { App } from '../app/App';
 import { open } from '../app/open';
 import type { ParamsArgument, RootStackParamList, RouteName } from '../app/RootStackParamList';
@@ -40,6 +40,17 @@ export function renderApp(
 }
 
 export type RenderedApp = ReturnType<typeof renderApp>;
+
+/**
+ * Unmounts what `renderApp` drew, for a test that renders the app many times over. The native
+ * methods of React Native's test mocks are `jest.fn`s that record every caller until the test
+ * ends, and the navigator calls `measure` on every screen it mounts: without clearing them each
+ * unmounted app, with the replies it drew, stays in memory.
+ */
+export async function closeApp(): Promise<void> {
+  await cleanupAsync();
+  jest.clearAllMocks();
+}
 
 /** Opens a route through `open`, as a control of the screen on top would. */
 export function openFrom<R extends RouteName>(

@@ -1,0 +1,4 @@
+import { checkReadingScreens } from './readingScreenProperty';
+import { readingScreenPart } from './readingScreenRows';
+
+checkReadingScreens(readingScreenPart(10));
