@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import type { RootStackParamList, RouteName } from '../app/RootStackParamList';
 import { malformedReply } from './malformedReplies';
@@ -30,10 +30,12 @@ export function checkReadingScreens(rows: ReadingScreenRow[]) {
           try {
             const app = renderApp();
             app.server.otherwise('GET', reply).otherwise('POST', reply);
-            (openFrom as (app: unknown, route: RouteName, params: unknown) => void)(
-              app,
-              route,
-              params,
+            act(() =>
+              (openFrom as (app: unknown, route: RouteName, params: unknown) => void)(
+                app,
+                route,
+                params,
+              ),
             );
             await wait(0);
             expect(app.top()?.name).toBe(route);
