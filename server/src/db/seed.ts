@@ -136,8 +136,8 @@ function addTotals(rows: Rows) {
   for (const f of rows.feedbacks) {
     const row = colony(f.colony_id);
     row.feedbacks++;
-    row.value_sum += f.value_sum ?? 0;
-    row.value_count += f.value_count ?? 0;
+    row.value_sum += f.value_sum;
+    row.value_count += f.value_count;
   }
   for (const c of rows.complaints) colony(c.colony_id).complaints++;
   const pools = new Map<number, number>();
