@@ -7,6 +7,7 @@ import { signInFailures } from './migrations/004_sign_in_failures';
 import { keptQuarters } from './migrations/005_kept_quarters';
 import { complaintJourney } from './migrations/006_complaint_journey';
 import { photos } from './migrations/007_photos';
+import { figureTotals } from './migrations/008_figure_totals';
 import type { Database } from './schema';
 
 /**
@@ -27,6 +28,7 @@ function migrations(db: Db): Record<string, Migration> {
     '005_kept_quarters': keptQuarters,
     '006_complaint_journey': complaintJourney,
     '007_photos': photos(db.dialect),
+    '008_figure_totals': figureTotals,
   };
 }
 

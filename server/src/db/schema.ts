@@ -25,6 +25,8 @@ export interface Database {
   sign_in_failures: SignInFailureTable;
   complaint_list_views: ComplaintListViewTable;
   photos: PhotoTable;
+  colony_totals: ColonyTotalsTable;
+  pool_totals: PoolTotalsTable;
 }
 
 export interface DivisionTable {
@@ -225,6 +227,28 @@ export interface SignInFailureTable {
 export interface PhotoTable {
   key: string;
   bytes: Buffer;
+}
+
+/**
+ * The all-time figures of a colony's records, kept in the transaction of each record so that the
+ * dashboards read one row per colony however long the history: feedback records with the sum and
+ * the number of their ratings, and complaints. A colony without records may have no row.
+ */
+export interface ColonyTotalsTable {
+  colony_id: number;
+  feedbacks: number;
+  value_sum: number;
+  value_count: number;
+  complaints: number;
+}
+
+/**
+ * The all-time number of requests (new-quarter requests and vacating notices) counted in each
+ * section, by the section the request keeps (`pool_id`), kept as the colony totals are.
+ */
+export interface PoolTotalsTable {
+  pool_id: number;
+  requests: number;
 }
 
 export type Division = Selectable<DivisionTable>;

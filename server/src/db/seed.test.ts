@@ -7,6 +7,9 @@ import { decodeJwt } from 'jose';
 import { sql } from 'kysely';
 import { paths, type ComplaintJourney, type ResidentComplaint } from '@housing/contract';
 import { buildApp } from '../app';
+import { dashboardFigures } from '../monitoring/dashboardQueries';
+import { dashboardFromRecords } from '../monitoring/referenceFigures';
+import type { Scope } from '../monitoring/scope';
 import { TEST_NOW, TEST_SECRET } from '../testing/app';
 import { freshDb, type TestDb } from '../testing/db';
 import { localDay } from './days';
@@ -14,6 +17,21 @@ import { isEmpty, seedDemo, type SeedResult } from './seed';
 import { readSeedSettings } from './seedSettings';
 
 const settings = readSeedSettings();
+
+/** Holds every dashboard of the seeded pools and divisions to the figures of their records. */
+async function assertTotalsMatchRecords(db: TestDb) {
+  const pools = await db.kysely.selectFrom('pools').select(['id', 'division_id']).execute();
+  const scopes: Scope[] = [
+    ...pools.map(p => ({ pool: p.id })),
+    ...[...new Set(pools.map(p => p.division_id))].map(division => ({ division })),
+  ];
+  const today = localDay(TEST_NOW);
+  for (const scope of scopes) {
+    const figures = await dashboardFigures(db, scope, today);
+    assert.deepEqual(figures, await dashboardFromRecords(db, scope, today), JSON.stringify(scope));
+    assert.ok(Number(figures.feedback.overall) > 0 && Number(figures.request.overall) > 0);
+  }
+}
 
 describe('demo organisation', () => {
   let db: TestDb;
@@ -85,6 +103,8 @@ describe('demo organisation', () => {
       result.feedbackValues,
     );
   });
+
+  it("keeps the dashboards' running totals of its records", () => assertTotalsMatchRecords(db));
 
   it('spreads the records over the last 90 days, today included', async () => {
     const first = new Date(TEST_NOW);
@@ -226,6 +246,7 @@ describe('a larger organisation', () => {
         join complaint_categories cc on cc.id = k.category_id
         where p.division_id <> u.division_id or cc.division_id <> u.division_id`.execute(db.kysely);
       assert.equal(Number(crossed.rows[0]?.n), 0);
+      await assertTotalsMatchRecords(db);
     } finally {
       await db.dispose();
     }

@@ -22,9 +22,11 @@ interface DashboardRow {
  * records, complaints and requests (new-quarter requests plus vacating notices) of `today` and of
  * all time, and the occupied and all quarters.
  *
- * One statement of independent aggregates, each answered from one index (by colony, or by colony
- * and day for today's figures) without reading the records. It is written out as SQL because
- * building it from query-builder calls took three times as long as running it.
+ * One statement of independent aggregates. Today's figures are answered from one index each (by
+ * colony and day, or section and day) without reading the records; the all-time figures from the
+ * running totals, one row per colony or section, so that neither grows with the history. It is
+ * written out as SQL because building it from query-builder calls took three times as long as
+ * running it.
  */
 export async function dashboardFigures(
   { kysely: db }: Db,
@@ -40,32 +42,25 @@ export async function dashboardFigures(
     'pool' in scope
       ? sql`pool_id = ${scope.pool}`
       : sql`pool_id in (select id from pools where division_id = ${scope.division})`;
-  const onToday = sql`and day = ${today}`;
-  const ratings = (when: typeof onToday | ReturnType<typeof sql.raw>) =>
-    sql`(select count(*) as records, sum(value_sum) as value_sum, sum(value_count) as value_count from feedbacks where ${inScope} ${when})`;
-  const records = (
-    table: string,
-    when: typeof onToday | ReturnType<typeof sql.raw>,
-    where = inScope,
-  ) => sql`(select count(*) from ${sql.table(table)} where ${where} ${when})`;
-  const requests = (when: typeof onToday | ReturnType<typeof sql.raw>) =>
-    sql`${records('allotment_requests', when, requestsInScope)} + ${records('vacancy_requests', when, requestsInScope)}`;
-  const always = sql.raw('');
+  const onToday = sql`day = ${today}`;
+  const records = (table: string, where = inScope) =>
+    sql`(select count(*) from ${sql.table(table)} where ${where} and ${onToday})`;
 
   const { rows } = await sql<DashboardRow>`
     select
       ${ratingPercent(sql.ref('ft.value_sum'), sql.ref('ft.value_count'))} as service_today,
-      ${ratingPercent(sql.ref('f.value_sum'), sql.ref('f.value_count'))} as service_overall,
+      ${ratingPercent(sql.ref('t.value_sum'), sql.ref('t.value_count'))} as service_overall,
       ft.records as feedback_today,
-      f.records as feedback_overall,
-      ${records('complaints', onToday)} as complaint_today,
-      ${records('complaints', always)} as complaint_overall,
+      coalesce(t.feedbacks, 0) as feedback_overall,
+      ${records('complaints')} as complaint_today,
+      coalesce(t.complaints, 0) as complaint_overall,
       q.occ,
       q.total,
-      ${requests(onToday)} as request_today,
-      ${requests(always)} as request_overall
-    from ${ratings(always)} f,
-      ${ratings(onToday)} ft,
+      ${records('allotment_requests', requestsInScope)} + ${records('vacancy_requests', requestsInScope)} as request_today,
+      coalesce(r.requests, 0) as request_overall
+    from (select sum(feedbacks) as feedbacks, sum(value_sum) as value_sum, sum(value_count) as value_count, sum(complaints) as complaints from colony_totals where ${inScope}) t,
+      (select count(*) as records, sum(value_sum) as value_sum, sum(value_count) as value_count from feedbacks where ${inScope} and ${onToday}) ft,
+      (select sum(requests) as requests from pool_totals where ${requestsInScope}) r,
       (select count(occupant_id) as occ, count(*) as total from quarters where ${inScope}) q
   `.execute(db);
   const row = rows[0];

@@ -14,6 +14,7 @@ import { badRequest } from '../http/errors';
 import { parseBodyId } from '../http/ids';
 import { parseBody, parseIdParam } from '../http/params';
 import { routeSchema } from '../http/routeSchemas';
+import { countFeedback } from '../monitoring/figureTotals';
 import { requireResidentHome } from './home';
 
 /** The feedback parameters of a division and the resident's feedback submission. */
@@ -54,6 +55,10 @@ export async function feedbackRoutes(app: FastifyInstance, { db, now }: AppDeps)
     }
 
     const moment = now();
+    const totals = {
+      value_sum: ratings.reduce((sum, r) => sum + r.value, 0),
+      value_count: ratings.length,
+    };
     const id = await db.kysely.transaction().execute(async trx => {
       const { id } = await trx
         .insertInto('feedbacks')
@@ -63,8 +68,7 @@ export async function feedbackRoutes(app: FastifyInstance, { db, now }: AppDeps)
           quarter_id: home.quarter_id,
           created_at: moment.toISOString(),
           day: localDay(moment),
-          value_sum: ratings.reduce((sum, r) => sum + r.value, 0),
-          value_count: ratings.length,
+          ...totals,
         })
         .returning('id')
         .executeTakeFirstOrThrow();
@@ -74,6 +78,7 @@ export async function feedbackRoutes(app: FastifyInstance, { db, now }: AppDeps)
           ratings.map(r => ({ feedback_id: id, parameter_id: r.parameterId, value: r.value })),
         )
         .execute();
+      await countFeedback(trx, home.colony_id, totals);
       return id;
     });
     return reply.status(201).send({ id });

@@ -8,6 +8,7 @@ import { badRequest, HttpError } from '../http/errors';
 import { parseBodyId } from '../http/ids';
 import { parseBody, parseDateParam } from '../http/params';
 import { routeSchema } from '../http/routeSchemas';
+import { countRequest } from '../monitoring/figureTotals';
 import { requireResidentHome, residentHome } from './home';
 
 /**
@@ -29,17 +30,21 @@ export async function requestRoutes(app: FastifyInstance, deps: AppDeps) {
       ? { colony_id: home.colony_id, pool_id: home.pool_id, quarter_id: home.quarter_id }
       : await countedWithoutHome(db, wanted);
     const moment = now();
-    const { id } = await db.kysely
-      .insertInto('allotment_requests')
-      .values({
-        user_id: req.caller.id,
-        ...counted,
-        ...wanted,
-        created_at: moment.toISOString(),
-        day: localDay(moment),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const id = await db.kysely.transaction().execute(async trx => {
+      const { id } = await trx
+        .insertInto('allotment_requests')
+        .values({
+          user_id: req.caller.id,
+          ...counted,
+          ...wanted,
+          created_at: moment.toISOString(),
+          day: localDay(moment),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await countRequest(trx, counted.pool_id);
+      return id;
+    });
     return reply.status(201).send({ id });
   });
 
@@ -50,20 +55,24 @@ export async function requestRoutes(app: FastifyInstance, deps: AppDeps) {
     const vacateOn = body.date === '' ? null : parseDateParam(body.date, 'date');
     const home = await requireResidentHome(db, req.caller.id);
     const moment = now();
-    const { id } = await db.kysely
-      .insertInto('vacancy_requests')
-      .values({
-        user_id: req.caller.id,
-        colony_id: home.colony_id,
-        pool_id: home.pool_id,
-        quarter_id: home.quarter_id,
-        vacate_on: vacateOn,
-        remark: body.remark ?? null,
-        created_at: moment.toISOString(),
-        day: localDay(moment),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const id = await db.kysely.transaction().execute(async trx => {
+      const { id } = await trx
+        .insertInto('vacancy_requests')
+        .values({
+          user_id: req.caller.id,
+          colony_id: home.colony_id,
+          pool_id: home.pool_id,
+          quarter_id: home.quarter_id,
+          vacate_on: vacateOn,
+          remark: body.remark ?? null,
+          created_at: moment.toISOString(),
+          day: localDay(moment),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await countRequest(trx, home.pool_id);
+      return id;
+    });
     return reply.status(201).send({ id });
   });
 }
