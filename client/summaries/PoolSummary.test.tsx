@@ -182,8 +182,9 @@ describe('the pool summary given bad replies still shows its title', () => {
     expect(screen.getAllByText('Colony')).toHaveLength(1);
   });
 
-  it('draws 200 colonies in one block', async () => {
-    const colonies = Array.from({ length: 200 }, (_, n) => ({
+  it('draws only the rows about the screen, and every row with its figures as the page scrolls', async () => {
+    const count = 400;
+    const colonies = Array.from({ length: count }, (_, n) => ({
       name: `Colony ${n + 1}`,
       quarter_types: [cell(1, n, 1, n + 1), cell(2, 0, n, n)],
     }));
@@ -191,8 +192,47 @@ describe('the pool summary given bad replies still shows its title', () => {
       status: 200,
       body: { quarterTypes: [typeOne, typeTwo], colonyTypes: [{ title: 'Large', colonies }] },
     });
-    expect(screen.getByText('Pool Seven')).toBeOnTheScreen();
-    expect(rowFigures('Colony 1')).toEqual(['0', '1', '1', '0', '0', '0']);
-    expect(rowFigures('Colony 200')).toEqual(['199', '1', '200', '0', '199', '199']);
+    const page = screen
+      .UNSAFE_getAllByType(ScrollView)
+      .filter(view => !view.props.horizontal && within(view).queryByText('Colony'))
+      .at(-1);
+    if (!page) throw new Error('no page');
+    const screenHeight = 400;
+    fireEvent(page, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 915, height: screenHeight } },
+    });
+    const rowHeight = Number(
+      StyleSheet.flatten(screen.getByLabelText('Colony 1').props.style as ViewStyle).height,
+    );
+    const row = /^Colony \d+$/;
+    const drawn = () => ({
+      names: screen.getAllByText(row).map(text => String(text.props.children)),
+      figures: screen.getAllByLabelText(row).map(view => String(view.props.accessibilityLabel)),
+    });
+
+    const seen = new Set<string>();
+    for (let top = 0; top < count * rowHeight; top += screenHeight * 0.9) {
+      fireEvent.scroll(page, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: top },
+          layoutMeasurement: { width: 915, height: screenHeight },
+          contentSize: { width: 915, height: count * rowHeight },
+        },
+      });
+      const { names, figures } = drawn();
+      // both sides of the table draw the same rows, a few screens of them
+      expect(figures).toEqual(names);
+      expect(names.length).toBeLessThan(100);
+      const onScreen = Array.from(
+        { length: Math.ceil(screenHeight / rowHeight) + 1 },
+        (_, at) => Math.floor(top / rowHeight) + at,
+      ).filter(index => index < count);
+      expect(names).toEqual(expect.arrayContaining(onScreen.map(index => `Colony ${index + 1}`)));
+      names.forEach(name => seen.add(name));
+    }
+    expect(seen.size).toBe(count);
+    expect(screen.queryByText('Colony 1')).toBeNull();
+    expect(rowFigures('Colony 400')).toEqual(['399', '1', '400', '0', '399', '399']);
+    expect(screen.getByText('Large')).toBeOnTheScreen();
   });
 });
