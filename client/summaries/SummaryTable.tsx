@@ -22,18 +22,19 @@ interface Sizes {
   head: number;
   row: number;
   cell: number;
+  /** A block title of one line, until it is measured. */
+  title: number;
 }
 
 const sizesFor = (fontScale: number): Sizes => {
   const grown = (size: number) => Math.ceil(size * Math.max(1, fontScale));
-  return { head: grown(headHeight), row: grown(rowHeight), cell: grown(cellWidth) };
+  return {
+    head: grown(headHeight),
+    row: grown(rowHeight),
+    cell: grown(cellWidth),
+    title: grown(titleHeight),
+  };
 };
-
-/** The span of the table, from its top, in which rows are drawn. */
-interface Span {
-  top: number;
-  bottom: number;
-}
 
 /**
  * A scrolling page with `header` above the housing stock by colony type: per colony type a block
@@ -50,17 +51,36 @@ export function SummaryTable({ header, stock }: { header: ReactNode; stock: Stoc
   const { height: windowHeight, fontScale } = useWindowDimensions();
   const sizes = useMemo(() => sizesFor(fontScale), [fontScale]);
   const [pageHeight, setPageHeight] = useState<number>();
-  const [tableTop, setTableTop] = useState(0);
   // The scroll offset rounded down to a step, so the page draws again only a few times per screen.
   const step = (sizes.row * chunkRows) / 2;
   const [scrolled, setScrolled] = useState(0);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
     setScrolled(Math.max(0, Math.floor(event.nativeEvent.contentOffset.y / step) * step));
   const screen = pageHeight ?? windowHeight;
-  const span: Span = {
-    top: scrolled - tableTop - screen,
-    bottom: scrolled + step - tableTop + 2 * screen,
+  const span = { top: scrolled - screen, bottom: scrolled + step + 2 * screen };
+
+  // Where the rows stand follows from measured heights alone (the header's, each block's and
+  // each title's): the web reports a view's layout when its size changes, not when it moves.
+  const [heights, setHeights] = useState<Record<string, number>>({});
+  const measure = (key: string) => (event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    setHeights(known => (known[key] === height ? known : { ...known, [key]: height }));
   };
+  let blockTop = heights.header ?? 0;
+  const blocks = (stock?.blocks ?? []).map((block, index) => {
+    const rows = block.colonies.length * sizes.row;
+    const above = blockPadding + (heights[`title ${index}`] ?? sizes.title) + 2 * ruleHeight;
+    const rowsTop = blockTop + above + sizes.head;
+    blockTop += (heights[`block ${index}`] ?? above + sizes.head + rows) + blockGap;
+    const chunks = chunksBetween(
+      span.top - rowsTop,
+      span.bottom - rowsTop,
+      block.colonies.length,
+      sizes.row,
+    );
+    return { block, chunks };
+  });
+
   return (
     <ScrollView
       style={styles.page}
@@ -68,14 +88,19 @@ export function SummaryTable({ header, stock }: { header: ReactNode; stock: Stoc
       scrollEventThrottle={16}
       onLayout={(event: LayoutChangeEvent) => setPageHeight(event.nativeEvent.layout.height)}
     >
-      {header}
-      {stock && (
-        <View onLayout={(event: LayoutChangeEvent) => setTableTop(event.nativeEvent.layout.y)}>
-          {stock.blocks.map((block, index) => (
-            <Block key={index} block={block} heads={stock.heads} sizes={sizes} span={span} />
-          ))}
-        </View>
-      )}
+      <View onLayout={measure('header')}>{header}</View>
+      {stock &&
+        blocks.map(({ block, chunks }, index) => (
+          <Block
+            key={index}
+            block={block}
+            heads={stock.heads}
+            sizes={sizes}
+            chunks={chunks}
+            onLayout={measure(`block ${index}`)}
+            onTitleLayout={measure(`title ${index}`)}
+          />
+        ))}
     </ScrollView>
   );
 }
@@ -84,37 +109,24 @@ interface BlockProps {
   block: StockBlock;
   heads: string[];
   sizes: Sizes;
-  span: Span;
+  /** The chunks of rows to draw. */
+  chunks: number[];
+  onLayout: (event: LayoutChangeEvent) => void;
+  onTitleLayout: (event: LayoutChangeEvent) => void;
 }
 
-function Block({ block, heads, sizes, span }: BlockProps) {
-  // Where the block stands in the table, and its grid below the title.
-  const [blockTop, setBlockTop] = useState(0);
-  const [gridTop, setGridTop] = useState(0);
-  const rowsTop = blockTop + gridTop + sizes.head + ruleHeight;
-  const chunks = chunksBetween(
-    span.top - rowsTop,
-    span.bottom - rowsTop,
-    block.colonies.length,
-    sizes.row,
-  );
+function Block({ block, heads, sizes, chunks, onLayout, onTitleLayout }: BlockProps) {
   const rows = { height: block.colonies.length * sizes.row };
   const headRow = [styles.headRow, { height: sizes.head }];
   const group = [styles.group, { width: sizes.cell * letters.length }];
   const cell = [styles.cell, { width: sizes.cell }];
   return (
-    <View
-      style={styles.block}
-      onLayout={(event: LayoutChangeEvent) => setBlockTop(event.nativeEvent.layout.y)}
-    >
-      <Text style={styles.blockTitle} accessibilityRole="header">
+    <View style={styles.block} onLayout={onLayout}>
+      <Text style={styles.blockTitle} accessibilityRole="header" onLayout={onTitleLayout}>
         {block.title}
       </Text>
       <View style={styles.rule} />
-      <View
-        style={styles.grid}
-        onLayout={(event: LayoutChangeEvent) => setGridTop(event.nativeEvent.layout.y)}
-      >
+      <View style={styles.grid}>
         <View style={styles.colonyColumn}>
           <View style={headRow}>
             <Text style={[styles.headText, styles.colonyHeadText]}>Colony</Text>
@@ -238,13 +250,16 @@ const cellWidth = 44;
 const headHeight = 48;
 const rowHeight = 40;
 const ruleHeight = 1;
+const titleHeight = 26;
+const blockPadding = spacing.small;
+const blockGap = spacing.medium;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.page },
   block: {
     backgroundColor: colours.panel,
-    paddingTop: spacing.small,
-    marginBottom: spacing.medium,
+    paddingTop: blockPadding,
+    marginBottom: blockGap,
   },
   blockTitle: {
     fontSize: 17,
