@@ -82,27 +82,27 @@ async function checkTable(page: Page, blocks: ExpectedBlock[], screenshot: strin
   return scrolled;
 }
 
-/** A pool summary far longer than a screen, in two blocks, with rows shorter than the heads. */
-const longSummary = (): PoolSummary => {
-  const quarterTypes = ['I', 'II', 'III', 'IV', 'V', 'VI'].map((title, id) => ({
-    id,
-    title: `Type-${title}`,
-  }));
-  const colonies = (prefix: string, count: number) =>
-    Array.from({ length: count }, (_, n) => ({
-      name: `${prefix} ${String(n + 1).padStart(3, '0')}`,
+/** Six quarter types, wider together than a phone turned sideways. */
+const quarterTypes = ['I', 'II', 'III', 'IV', 'V', 'VI'].map((title, id) => ({
+  id,
+  title: `Type-${title}`,
+}));
+
+/**
+ * Colony-type blocks of the given sizes, far longer than a screen, with rows shorter than the
+ * heads; colonies are named after their block and number.
+ */
+const longBlocks = (sizes: Record<string, number>): PoolSummary['colonyTypes'] =>
+  Object.entries(sizes).map(([title, count], index) => ({
+    id: index + 1,
+    title,
+    colonies: Array.from({ length: count }, (_, n) => ({
+      name: `${title.split(' ')[0] ?? ''} ${String(n + 1).padStart(3, '0')}`,
       quarter_types: quarterTypes
         .slice(0, n % 7 === 3 ? 2 : quarterTypes.length)
         .map(({ id }) => ({ id, vac: (n + id) % 9, occ: n + id, total: ((n + id) % 9) + n + id })),
-    }));
-  return {
-    quarterTypes,
-    colonyTypes: [
-      { id: 1, title: 'Railway colonies', colonies: colonies('Colony', 240) },
-      { id: 2, title: 'Township', colonies: colonies('Township', 30) },
-    ],
-  };
-};
+    })),
+  }));
 
 describe('the summaries in the browser', () => {
   let app: RunningApp;
@@ -152,7 +152,10 @@ describe('the summaries in the browser', () => {
   it('draws a long pool summary as it scrolls, every row in its place, upright and sideways', async () => {
     const { username, password } = demoSignIn('PoolManager');
     const claims = await claimsOf(app.baseUrl, username, password);
-    const summary = longSummary();
+    const summary = {
+      quarterTypes,
+      colonyTypes: longBlocks({ 'Colony blocks': 240, Township: 30 }),
+    };
     const blocks = expectedBlocks(summary);
     const rows = blocks.flatMap(block => block.rows.map(row => row.name));
     const summaryPath = `/${paths.poolSummary({ pool: claims.pool_id })}`;
@@ -181,6 +184,43 @@ describe('the summaries in the browser', () => {
       assert.deepEqual(phone.errors, []);
       await phone.close();
     }
+  });
+
+  it('draws long sections of the division summary as it scrolls, after each choice', async () => {
+    const { username, password } = demoSignIn('ManagerAdmin');
+    const claims = await claimsOf(app.baseUrl, username, password);
+    // The second block keeps its size from one section to the other, but not its place.
+    const blockSizes: Record<string, number>[] = [
+      { 'Long West': 200, 'Short West': 50 },
+      { 'Long East': 20, 'Short East': 50 },
+    ];
+    const sections: SectionSummary[] = blockSizes.map((sizes, index) => ({
+      id: index + 1,
+      name: `Section ${index + 1}`,
+      quarterTypes,
+      colonyTypes: longBlocks(sizes),
+      colonies: [],
+    }));
+    const summaryPath = `/${paths.divisionSummary({ division: claims.division_id })}`;
+    const phone = await openPhonePage(app.browser, landscapeViewport);
+    const { page } = phone;
+    await page.route(
+      url => url.pathname === summaryPath,
+      route => route.fulfill({ status: 200, json: sections }),
+    );
+    await page.goto(app.baseUrl);
+    await signIn(page, username, password);
+    await page.getByRole('button', { name: 'DIVISION SUMMARY', exact: true }).click();
+    await page.getByText('Select The Section', { exact: true }).waitFor();
+    for (const section of sections) {
+      await scrollDown(page, 0);
+      await page.getByRole('button', { name: /^Section :/ }).click();
+      await page.getByRole('button', { name: section.name, exact: true }).click();
+      await page.getByText(`Section : ${section.name}`, { exact: true }).waitFor();
+      await checkTable(page, expectedBlocks(section), `division-summary-long-${section.id}`);
+    }
+    assert.deepEqual(phone.errors, []);
+    await phone.close();
   });
 
   it('shows the division summary of each chosen section with every figure under its head', async () => {
