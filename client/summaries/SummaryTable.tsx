@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { colours, spacing } from '../core/theme';
 import { chunkRows, chunksBetween } from './rowWindow';
-import type { Stock, StockBlock, StockCell, StockRow } from './stock';
+import { cellsOf, type Stock, type StockBlock, type StockCell, type StockRow } from './stock';
 
 const letters = ['V', 'O', 'T'] as const;
 const figuresOf = (cell: StockCell | undefined) => [cell?.vac, cell?.occ, cell?.total];
@@ -219,28 +219,31 @@ const FigureChunk = memo(function FigureChunk({
   const cell = [styles.cell, styles.figure, { width: sizes.cell }];
   return (
     <View style={chunkPlace(chunk, sizes)}>
-      {rowsOf(colonies, chunk).map(({ colony, index }) => (
-        <View
-          key={index}
-          style={[
-            styles.row,
-            styles.figureRow,
-            { height: sizes.row },
-            index % 2 === 1 && styles.shaded,
-          ]}
-          accessibilityLabel={colony.name}
-        >
-          {Array.from({ length: columns }, (_none, column) => (
-            <View key={column} style={group}>
-              {figuresOf(colony.cells[column]).map((figure, at) => (
-                <Text key={letters[at]} style={cell}>
-                  {shown(figure)}
-                </Text>
-              ))}
-            </View>
-          ))}
-        </View>
-      ))}
+      {rowsOf(colonies, chunk).map(({ colony, index }) => {
+        const cells = cellsOf(colony);
+        return (
+          <View
+            key={index}
+            style={[
+              styles.row,
+              styles.figureRow,
+              { height: sizes.row },
+              index % 2 === 1 && styles.shaded,
+            ]}
+            accessibilityLabel={colony.name}
+          >
+            {Array.from({ length: columns }, (_none, column) => (
+              <View key={column} style={group}>
+                {figuresOf(cells[column]).map((figure, at) => (
+                  <Text key={letters[at]} style={cell}>
+                    {shown(figure)}
+                  </Text>
+                ))}
+              </View>
+            ))}
+          </View>
+        );
+      })}
     </View>
   );
 });
