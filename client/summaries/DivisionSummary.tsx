@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../app/ScreenProps';
 import { ReadStatus } from '../core/ReadStatus';
 import { colours, spacing } from '../core/theme';
@@ -43,43 +43,43 @@ export function DivisionSummary({ route }: ScreenProps<'DivisionSummary'>) {
   };
 
   return (
-    <ScrollView style={styles.page}>
-      {chosenName === undefined ? (
-        <TitleBanner content="Summary" />
-      ) : (
-        <TitleBanner content={chosenName} content2="Summary" />
-      )}
-      {/* A read after a choice changes nothing shown, so it shows no busy indicator. */}
-      {!(read.status === 'loading' && read.value) && <ReadStatus read={read} />}
-      <SectionBar
-        chosen={chosenName}
-        names={names}
-        open={open}
-        onPressBar={pressBar}
-        onChoose={choose}
-      />
-      {chosenName === undefined ? (
-        <View style={styles.prompt}>
-          {prompt.map(line => (
-            <Text key={line} style={styles.promptLine}>
-              {line}
-            </Text>
-          ))}
-        </View>
-      ) : (
-        chosen && (
-          <View style={styles.table}>
-            <SummaryTable stock={chosen} />
-          </View>
-        )
-      )}
-    </ScrollView>
+    <SummaryTable
+      header={
+        <>
+          {chosenName === undefined ? (
+            <TitleBanner content="Summary" />
+          ) : (
+            <TitleBanner content={chosenName} content2="Summary" />
+          )}
+          {/* A read after a choice changes nothing shown, so it shows no busy indicator. */}
+          {!(read.status === 'loading' && read.value) && <ReadStatus read={read} />}
+          <SectionBar
+            chosen={chosenName}
+            names={names}
+            open={open}
+            onPressBar={pressBar}
+            onChoose={choose}
+          />
+          {chosenName === undefined ? (
+            <View style={styles.prompt}>
+              {prompt.map(line => (
+                <Text key={line} style={styles.promptLine}>
+                  {line}
+                </Text>
+              ))}
+            </View>
+          ) : (
+            <View style={styles.gap} />
+          )}
+        </>
+      }
+      stock={chosen}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colours.page },
-  table: { marginTop: spacing.medium },
+  gap: { height: spacing.medium },
   prompt: { padding: spacing.large, gap: spacing.small, alignItems: 'center' },
   promptLine: { fontSize: 18, fontWeight: 'bold', color: colours.text, textAlign: 'center' },
 });

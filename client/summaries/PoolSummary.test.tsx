@@ -36,6 +36,53 @@ const rowFigures = (colony: string) =>
     .UNSAFE_getAllByType(Text)
     .map(text => String(text.props.children));
 
+const screenHeight = 400;
+
+/** Opens a pool summary of one block per entry, with as many colonies as given, named after it. */
+async function openLongSummary(blocks: Record<string, number>) {
+  const colonyTypes = Object.entries(blocks).map(([title, count]) => ({
+    title,
+    colonies: Array.from({ length: count }, (_, n) => ({
+      name: `${title} ${n + 1}`,
+      quarter_types: [cell(1, n, 1, n + 1), cell(2, 0, n, n)],
+    })),
+  }));
+  await openPoolSummary({ status: 200, body: { quarterTypes: [typeOne, typeTwo], colonyTypes } });
+  const page = screen
+    .UNSAFE_getAllByType(ScrollView)
+    .filter(view => !view.props.horizontal && within(view).queryAllByText('Colony').length > 0)
+    .at(-1);
+  if (!page) throw new Error('no page');
+  fireEvent(page, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 915, height: screenHeight } },
+  });
+  const firstRow = screen.getAllByLabelText(/ 1$/)[0];
+  const rowHeight = Number(StyleSheet.flatten(firstRow?.props.style as ViewStyle).height);
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(page, {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        layoutMeasurement: { width: 915, height: screenHeight },
+        contentSize: { width: 915, height: 100_000 },
+      },
+    });
+  return { rowHeight, scrollTo };
+}
+
+/** The names of the rows from a little above the screen at `top` to its bottom. */
+const rowsAbout = (title: string, top: number, rowHeight: number, count: number) => {
+  const first = Math.max(0, Math.floor((top - 200) / rowHeight));
+  const last = Math.min(count - 1, Math.floor((top + screenHeight) / rowHeight));
+  return Array.from({ length: last - first + 1 }, (_, at) => `${title} ${first + at + 1}`);
+};
+
+const rowName = /^\w+ \d+$/;
+/** The colony names drawn, in order. */
+const drawnRows = () => screen.queryAllByText(rowName).map(text => String(text.props.children));
+/** The colonies whose figures are drawn, in order. */
+const drawnFigureRows = () =>
+  screen.queryAllByLabelText(rowName).map(view => String(view.props.accessibilityLabel));
+
 describe('the pool summary', () => {
   it("shows the pool's name and a block per colony type, each with its own heads", async () => {
     const app = await openPoolSummary();
@@ -182,17 +229,55 @@ describe('the pool summary given bad replies still shows its title', () => {
     expect(screen.getAllByText('Colony')).toHaveLength(1);
   });
 
-  it('draws 200 colonies in one block', async () => {
-    const colonies = Array.from({ length: 200 }, (_, n) => ({
-      name: `Colony ${n + 1}`,
-      quarter_types: [cell(1, n, 1, n + 1), cell(2, 0, n, n)],
-    }));
-    await openPoolSummary({
-      status: 200,
-      body: { quarterTypes: [typeOne, typeTwo], colonyTypes: [{ title: 'Large', colonies }] },
+  it('draws only the rows about the screen, and every row with its figures as the page scrolls', async () => {
+    const count = 400;
+    const { rowHeight, scrollTo } = await openLongSummary({ Large: count });
+    const seen = new Set<string>();
+    for (let top = 0; top < count * rowHeight; top += screenHeight * 0.9) {
+      scrollTo(top);
+      const names = drawnRows();
+      // both sides of the table draw the same rows, a few screens of them
+      expect(drawnFigureRows()).toEqual(names);
+      expect(names.length).toBeLessThan(100);
+      // the rows on the screen, give or take the block's heads above them
+      expect(names).toEqual(expect.arrayContaining(rowsAbout('Large', top, rowHeight, count)));
+      names.forEach(name => seen.add(name));
+    }
+    expect(seen.size).toBe(count);
+    expect(screen.queryByText('Large 1')).toBeNull();
+    expect(rowFigures('Large 400')).toEqual(['399', '1', '400', '0', '399', '399']);
+    expect(screen.getByText('Large')).toBeOnTheScreen();
+  });
+
+  it('finds where the rows stand from the measured heights of the header, the titles and the blocks', async () => {
+    const { rowHeight, scrollTo } = await openLongSummary({ First: 100, Second: 100 });
+    const measured = (text: string, height: number) =>
+      fireEvent(screen.getAllByText(text)[0], 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 915, height } },
+      });
+    // a header of many screens (an open list of sections, say) puts the rows below it
+    measured('Pool Seven', 5000);
+    scrollTo(0);
+    expect(drawnRows()).toEqual([]);
+    scrollTo(5000);
+    expect(drawnRows()).toContain('First 1');
+
+    // a title of many lines
+    measured('First', 3000);
+    scrollTo(5000);
+    expect(drawnRows()).toEqual([]);
+    scrollTo(8000);
+    expect(drawnRows()).toContain('First 1');
+
+    // a block taller than its rows and heads (a sideways scroll bar, say)
+    fireEvent(screen.getAllByText('Colony')[0], 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 915, height: 30_000 } },
     });
-    expect(screen.getByText('Pool Seven')).toBeOnTheScreen();
-    expect(rowFigures('Colony 1')).toEqual(['0', '1', '1', '0', '0', '0']);
-    expect(rowFigures('Colony 200')).toEqual(['199', '1', '200', '0', '199', '199']);
+    scrollTo(8000 + 100 * rowHeight);
+    expect(drawnRows()).toEqual(expect.arrayContaining(['First 99', 'First 100']));
+    expect(drawnRows().filter(name => name.startsWith('Second'))).toEqual([]);
+    scrollTo(35_000);
+    expect(drawnRows()).toEqual(['Second 1', expect.any(String), ...drawnRows().slice(2)]);
+    expect(drawnRows().filter(name => name.startsWith('First'))).toEqual([]);
   });
 });

@@ -1,7 +1,5 @@
-import { ScrollView, StyleSheet } from 'react-native';
 import type { ScreenProps } from '../app/ScreenProps';
 import { ReadStatus } from '../core/ReadStatus';
-import { colours } from '../core/theme';
 import { TitleBanner } from '../core/TitleBanner';
 import { useRead } from '../core/useRead';
 import { poolSummary } from './summariesApi';
@@ -14,14 +12,14 @@ export function PoolSummary({ route }: ScreenProps<'PoolSummary'>) {
   useLandscape();
   const read = useRead(api => poolSummary(api, id), token);
   return (
-    <ScrollView style={styles.page}>
-      <TitleBanner content={data.pool_name ?? ''} content2="Summary" />
-      <ReadStatus read={read} />
-      {read.value && <SummaryTable stock={read.value} />}
-    </ScrollView>
+    <SummaryTable
+      header={
+        <>
+          <TitleBanner content={data.pool_name ?? ''} content2="Summary" />
+          <ReadStatus read={read} />
+        </>
+      }
+      stock={read.value}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colours.page },
-});

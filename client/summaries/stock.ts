@@ -10,10 +10,13 @@ import * as z from 'zod/mini';
 /** One cell of a colony's row: its vacant, occupied and total quarters of one quarter type. */
 export type StockCell = Lenient<QuarterCounts>;
 
-/** A colony's row: its n-th cell stands under the n-th column head. */
+/**
+ * A colony's row: its n-th cell stands under the n-th column head. The cells are kept as received
+ * and read (`cellsOf`) when the row is drawn, so a long reply costs only the rows that show.
+ */
 export interface StockRow {
   name: string;
-  cells: StockCell[];
+  cells: unknown[];
 }
 
 /** A colony type with its colonies. */
@@ -45,10 +48,14 @@ const StockShape = z.object({
   colonyTypes: z.array(
     z.object({
       title: z.string(),
-      colonies: z.array(z.object({ name: z.string(), quarter_types: Positional })),
+      colonies: z.array(z.object({ name: z.string(), quarter_types: z.unknown() })),
     }),
   ),
 });
+
+/** A row's cells, read leniently: anything but a record is an empty cell in its place. */
+export const cellsOf = (row: StockRow): StockCell[] =>
+  row.cells.map(cell => parseRecord(QuarterCounts, cell));
 
 const SectionShape = z.object({ name: z.string(), ...StockShape.shape });
 
@@ -59,7 +66,7 @@ function toStock({ quarterTypes = [], colonyTypes = [] }: Lenient<z.infer<typeof
       title: block.title ?? '',
       colonies: (block.colonies ?? []).map(colony => ({
         name: colony.name ?? '',
-        cells: (colony.quarter_types ?? []).map(cell => parseRecord(QuarterCounts, cell)),
+        cells: Array.isArray(colony.quarter_types) ? (colony.quarter_types as unknown[]) : [],
       })),
     })),
   };

@@ -45,6 +45,33 @@ export function scrollSideways(page: Page, by: number): Promise<number> {
   }, by);
 }
 
+/**
+ * Scrolls the page's vertical scroller (the tallest one shown) down by `screens` of its height,
+ * or back to its top when `screens` is 0, and waits for the rows it draws to follow. Returns
+ * whether it moved.
+ */
+export async function scrollDown(page: Page, screens: number): Promise<boolean> {
+  const moved = await page.evaluate(by => {
+    const scrollers = Array.from(document.querySelectorAll('body *')).filter(element => {
+      const { overflowY } = getComputedStyle(element);
+      return (
+        (overflowY === 'auto' || overflowY === 'scroll') &&
+        element.scrollHeight > element.clientHeight
+      );
+    });
+    const tallest = scrollers.sort((a, b) => b.clientHeight - a.clientHeight)[0];
+    if (!tallest) return false;
+    const before = tallest.scrollTop;
+    tallest.scrollTop = by === 0 ? 0 : before + tallest.clientHeight * by;
+    return tallest.scrollTop !== before;
+  }, screens);
+  // The scroll event, the rows drawn for it, and a frame to lay them out.
+  for (let frame = 0; frame < 3; frame++) {
+    await page.evaluate(() => new Promise(resolve => requestAnimationFrame(resolve)));
+  }
+  return moved;
+}
+
 /** A colony-type block as the server's reply gives it: heads, and per colony its cells' figures. */
 export interface ExpectedBlock {
   title: string;
@@ -59,8 +86,15 @@ const near = (a: number, b: number) => Math.abs(a - b) < 6;
 /**
  * What stands where it should not: for each block, every figure must stand in its colony's row,
  * under the letter "V", "O" or "T" of its own column head. Returns one line per fault.
+ *
+ * Given `checked`, only the rows that are drawn are checked, and each is added to it as
+ * "block index:row index"; without it, a row that is not drawn is a fault.
  */
-export function misplacedFigures(boxes: TextBox[], blocks: ExpectedBlock[]): string[] {
+export function misplacedFigures(
+  boxes: TextBox[],
+  blocks: ExpectedBlock[],
+  checked?: Set<string>,
+): string[] {
   const faults: string[] = [];
   const titles = blocks.map(block => boxes.find(box => box.text === block.title));
   blocks.forEach((block, index) => {
@@ -93,12 +127,13 @@ export function misplacedFigures(boxes: TextBox[], blocks: ExpectedBlock[]): str
         faults.push(`block "${block.title}": "${head}" does not stand over its V O T`);
       }
     });
-    for (const row of block.rows) {
+    block.rows.forEach((row, rowIndex) => {
       const name = region.find(box => box.text === row.name && near(box.x, colonyHead.x));
       if (!name) {
-        faults.push(`block "${block.title}": no colony "${row.name}" under "Colony"`);
-        continue;
+        if (!checked) faults.push(`block "${block.title}": no colony "${row.name}" under "Colony"`);
+        return;
       }
+      checked?.add(`${index}:${rowIndex}`);
       block.heads.forEach((head, column) => {
         (row.cells[column] ?? ['', '', '']).forEach((expected, at) => {
           const letter = letters[column * 3 + at];
@@ -117,7 +152,7 @@ export function misplacedFigures(boxes: TextBox[], blocks: ExpectedBlock[]): str
           }
         });
       });
-    }
+    });
   });
   return faults;
 }

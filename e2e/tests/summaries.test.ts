@@ -6,10 +6,11 @@ import { startApp, type RunningApp } from '../lib/app';
 import { openPhonePage, saveScreenshot } from '../lib/browser';
 import { accessToken, claimsOf } from '../lib/claims';
 import { demoSignIn } from '../lib/demoSignIns';
-import { landscapeViewport, phoneViewport } from '../lib/settings';
+import { deskViewport, landscapeViewport, phoneViewport } from '../lib/settings';
 import { signIn } from '../lib/signInPage';
 import {
   misplacedFigures,
+  scrollDown,
   scrollSideways,
   textBoxes,
   type ExpectedBlock,
@@ -41,24 +42,67 @@ async function read<T>(app: RunningApp, path: string, token: string): Promise<T>
 const colonyX = (boxes: TextBox[], names: string[]) =>
   names.map(name => boxes.find(box => box.text === name)?.x);
 
+const frame = (page: Page) =>
+  page.evaluate(() => new Promise(resolve => requestAnimationFrame(resolve)));
+
+/**
+ * Walks the page from its top to its end, a little less than a screen at a time, and checks every
+ * figure drawn at each stop; every row must have been drawn and checked by the end.
+ */
+async function checkEveryRow(page: Page, blocks: ExpectedBlock[], label: string) {
+  await scrollDown(page, 0);
+  const checked = new Set<string>();
+  const faults: string[] = [];
+  do faults.push(...misplacedFigures(await textBoxes(page), blocks, checked));
+  while (await scrollDown(page, 0.9));
+  assert.deepEqual(faults.slice(0, 10), [], label);
+  const neverDrawn = blocks.flatMap((block, b) =>
+    block.rows.filter((_row, r) => !checked.has(`${b}:${r}`)).map(row => row.name),
+  );
+  assert.deepEqual(neverDrawn.slice(0, 10), [], `${label}: rows never drawn`);
+  await scrollDown(page, 0);
+}
+
 /** Checks every figure in place, then scrolls the blocks sideways and checks again. */
 async function checkTable(page: Page, blocks: ExpectedBlock[], screenshot: string) {
   await page.getByText('Colony', { exact: true }).first().waitFor();
   const before = await textBoxes(page);
-  assert.deepEqual(misplacedFigures(before, blocks), []);
+  await checkEveryRow(page, blocks, 'before scrolling sideways');
   await saveScreenshot(page, screenshot);
 
   const names = blocks.flatMap(block => block.rows.map(row => row.name));
   const scrolled = await scrollSideways(page, 160);
   if (scrolled > 0) {
-    await page.evaluate(() => new Promise(resolve => requestAnimationFrame(resolve)));
+    await frame(page);
     const after = await textBoxes(page);
-    assert.deepEqual(misplacedFigures(after, blocks), [], 'after scrolling sideways');
     assert.deepEqual(colonyX(after, names), colonyX(before, names), 'the colony column stays');
     await saveScreenshot(page, `${screenshot}-scrolled`);
+    await checkEveryRow(page, blocks, 'after scrolling sideways');
   }
   return scrolled;
 }
+
+/** Six quarter types, wider together than a phone turned sideways. */
+const quarterTypes = ['I', 'II', 'III', 'IV', 'V', 'VI'].map((title, id) => ({
+  id,
+  title: `Type-${title}`,
+}));
+
+/**
+ * Colony-type blocks of the given sizes, far longer than a screen, with rows shorter than the
+ * heads; colonies are named after their block and number.
+ */
+const longBlocks = (sizes: Record<string, number>): PoolSummary['colonyTypes'] =>
+  Object.entries(sizes).map(([title, count], index) => ({
+    id: index + 1,
+    title,
+    colonies: Array.from({ length: count }, (_, n) => ({
+      name: `${title.split(' ')[0] ?? ''} ${String(n + 1).padStart(3, '0')}`,
+      quarter_types: quarterTypes
+        .slice(0, n % 7 === 3 ? 2 : quarterTypes.length)
+        .map(({ id }) => ({ id, vac: (n + id) % 9, occ: n + id, total: ((n + id) % 9) + n + id })),
+    })),
+  }));
 
 describe('the summaries in the browser', () => {
   let app: RunningApp;
@@ -88,6 +132,7 @@ describe('the summaries in the browser', () => {
     for (const [viewport, name] of [
       [landscapeViewport, 'pool-summary'],
       [phoneViewport, 'pool-summary-portrait'],
+      [deskViewport, 'pool-summary-desk'],
     ] as const) {
       const phone = await openPhonePage(app.browser, viewport);
       const { page } = phone;
@@ -104,6 +149,80 @@ describe('the summaries in the browser', () => {
     }
   });
 
+  it('draws a long pool summary as it scrolls, every row in its place, upright and sideways', async () => {
+    const { username, password } = demoSignIn('PoolManager');
+    const claims = await claimsOf(app.baseUrl, username, password);
+    const summary = {
+      quarterTypes,
+      colonyTypes: longBlocks({ 'Colony blocks': 240, Township: 30 }),
+    };
+    const blocks = expectedBlocks(summary);
+    const rows = blocks.flatMap(block => block.rows.map(row => row.name));
+    const summaryPath = `/${paths.poolSummary({ pool: claims.pool_id })}`;
+
+    for (const [viewport, name] of [
+      [landscapeViewport, 'pool-summary-long'],
+      [phoneViewport, 'pool-summary-long-portrait'],
+    ] as const) {
+      const phone = await openPhonePage(app.browser, viewport);
+      const { page } = phone;
+      await page.route(
+        url => url.pathname === summaryPath,
+        route => route.fulfill({ status: 200, json: summary }),
+      );
+      await page.goto(app.baseUrl);
+      await signIn(page, username, password);
+      await page.getByRole('button', { name: 'POOL SUMMARY', exact: true }).click();
+      await page.getByText('Colony 001', { exact: true }).waitFor();
+      const drawn = (await textBoxes(page)).filter(box => rows.includes(box.text));
+      assert.ok(drawn.length < rows.length / 2, `${drawn.length} of ${rows.length} rows drawn`);
+      assert.ok((await checkTable(page, blocks, name)) > 0, 'the figures scroll sideways');
+      // Half way down, scrolled sideways: the colony column and the heads' places still hold.
+      await scrollDown(page, 8);
+      assert.deepEqual(misplacedFigures(await textBoxes(page), blocks, new Set()), []);
+      await saveScreenshot(page, `${name}-down`);
+      assert.deepEqual(phone.errors, []);
+      await phone.close();
+    }
+  });
+
+  it('draws long sections of the division summary as it scrolls, after each choice', async () => {
+    const { username, password } = demoSignIn('ManagerAdmin');
+    const claims = await claimsOf(app.baseUrl, username, password);
+    // The second block keeps its size from one section to the other, but not its place.
+    const blockSizes: Record<string, number>[] = [
+      { 'Long West': 200, 'Short West': 50 },
+      { 'Long East': 20, 'Short East': 50 },
+    ];
+    const sections: SectionSummary[] = blockSizes.map((sizes, index) => ({
+      id: index + 1,
+      name: `Section ${index + 1}`,
+      quarterTypes,
+      colonyTypes: longBlocks(sizes),
+      colonies: [],
+    }));
+    const summaryPath = `/${paths.divisionSummary({ division: claims.division_id })}`;
+    const phone = await openPhonePage(app.browser, landscapeViewport);
+    const { page } = phone;
+    await page.route(
+      url => url.pathname === summaryPath,
+      route => route.fulfill({ status: 200, json: sections }),
+    );
+    await page.goto(app.baseUrl);
+    await signIn(page, username, password);
+    await page.getByRole('button', { name: 'DIVISION SUMMARY', exact: true }).click();
+    await page.getByText('Select The Section', { exact: true }).waitFor();
+    for (const section of sections) {
+      await scrollDown(page, 0);
+      await page.getByRole('button', { name: /^Section :/ }).click();
+      await page.getByRole('button', { name: section.name, exact: true }).click();
+      await page.getByText(`Section : ${section.name}`, { exact: true }).waitFor();
+      await checkTable(page, expectedBlocks(section), `division-summary-long-${section.id}`);
+    }
+    assert.deepEqual(phone.errors, []);
+    await phone.close();
+  });
+
   it('shows the division summary of each chosen section with every figure under its head', async () => {
     const { username, password } = demoSignIn('ManagerAdmin');
     const token = await accessToken(app.baseUrl, username, password);
@@ -115,25 +234,30 @@ describe('the summaries in the browser', () => {
     );
     assert.ok(sections.length >= 2, 'the demo division has two sections or more');
 
-    const phone = await openPhonePage(app.browser, landscapeViewport);
-    const { page } = phone;
-    await page.goto(app.baseUrl);
-    await signIn(page, username, password);
-    await page.getByRole('button', { name: 'DIVISION SUMMARY', exact: true }).click();
-    await page.getByText('Select The Section', { exact: true }).waitFor();
-    await saveScreenshot(page, 'division-summary-prompt');
+    for (const [viewport, suffix] of [
+      [landscapeViewport, ''],
+      [deskViewport, '-desk'],
+    ] as const) {
+      const phone = await openPhonePage(app.browser, viewport);
+      const { page } = phone;
+      await page.goto(app.baseUrl);
+      await signIn(page, username, password);
+      await page.getByRole('button', { name: 'DIVISION SUMMARY', exact: true }).click();
+      await page.getByText('Select The Section', { exact: true }).waitFor();
+      await saveScreenshot(page, `division-summary${suffix}-prompt`);
 
-    for (const [index, section] of [sections[1], sections[0]].entries()) {
-      if (!section) continue;
-      await page.getByRole('button', { name: /^Section :/ }).click();
-      await page.getByRole('button', { name: section.name, exact: true }).waitFor();
-      if (index === 0) await saveScreenshot(page, 'division-summary-sections');
-      await page.getByRole('button', { name: section.name, exact: true }).click();
-      await page.getByText(`Section : ${section.name}`, { exact: true }).waitFor();
-      assert.equal(await page.getByText('Select The Section', { exact: true }).count(), 0);
-      await checkTable(page, expectedBlocks(section), `division-summary-${section.id}`);
+      for (const [index, section] of [sections[1], sections[0]].entries()) {
+        if (!section) continue;
+        await page.getByRole('button', { name: /^Section :/ }).click();
+        await page.getByRole('button', { name: section.name, exact: true }).waitFor();
+        if (index === 0) await saveScreenshot(page, `division-summary${suffix}-sections`);
+        await page.getByRole('button', { name: section.name, exact: true }).click();
+        await page.getByText(`Section : ${section.name}`, { exact: true }).waitFor();
+        assert.equal(await page.getByText('Select The Section', { exact: true }).count(), 0);
+        await checkTable(page, expectedBlocks(section), `division-summary${suffix}-${section.id}`);
+      }
+      assert.deepEqual(phone.errors, []);
+      await phone.close();
     }
-    assert.deepEqual(phone.errors, []);
-    await phone.close();
   });
 });
