@@ -27,16 +27,22 @@ export function requireSelfResident(caller: Caller, username: string): void {
   if (caller.position !== 'Resident' || caller.username !== username) throw forbidden();
 }
 
+// The caller's own division exists (users.division_id is a foreign key that restricts deletes),
+// so the division is looked up only to tell a division that does not exist (404) from one that is
+// not the caller's (403).
+
 /** Any user of the division. */
 export async function requireDivisionMember(db: Db, caller: Caller, divisionId: number) {
+  if (caller.division_id === divisionId) return;
   await divisionExists(db, divisionId);
-  if (caller.division_id !== divisionId) throw forbidden();
+  throw forbidden();
 }
 
 /** An administrator of the division. */
 export async function requireDivisionAdmin(db: Db, caller: Caller, divisionId: number) {
+  if (isAdminOf(caller, divisionId)) return;
   await divisionExists(db, divisionId);
-  if (!isAdminOf(caller, divisionId)) throw forbidden();
+  throw forbidden();
 }
 
 /** The pool's manager, or an administrator of its division. */

@@ -1,5 +1,5 @@
-import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -52,18 +52,19 @@ export function contentSecurityPolicy({ apiBaseUrl, styles }: PolicyInputs) {
 }
 
 /**
- * Security headers on every reply, by @fastify/helmet: the policy above for the web build in
- * `webRoot`, nosniff, no referrer, no framing. Helmet's default `upgrade-insecure-requests` is
- * left out: a page served over plain HTTP (on the office network) would then call an HTTPS
- * address that nothing answers.
+ * Security headers on every reply, by helmet: the policy above for the web build in `webRoot`,
+ * nosniff, no referrer, no framing. Helmet's default `upgrade-insecure-requests` is left out: a
+ * page served over plain HTTP (on the office network) would then call an HTTPS address that
+ * nothing answers. Helmet's middleware is made once here; it parses the policy and its options
+ * when made, which is most of its cost were it made per request.
  */
-export async function registerSecurityHeaders(
+export function registerSecurityHeaders(
   app: FastifyInstance,
   web: { webRoot?: string | undefined; apiBaseUrl?: string | undefined },
 ) {
   const index = web.webRoot ? join(web.webRoot, 'index.html') : undefined;
   const styles = inlineStyleSources(index && existsSync(index) ? readFileSync(index, 'utf8') : '');
-  await app.register(fastifyHelmet, {
+  const headers = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: contentSecurityPolicy({ apiBaseUrl: web.apiBaseUrl, styles }),
@@ -71,4 +72,7 @@ export async function registerSecurityHeaders(
     referrerPolicy: { policy: 'no-referrer' },
     xFrameOptions: { action: 'deny' },
   });
+  app.addHook('onRequest', (req, reply, done) =>
+    headers(req.raw, reply.raw, err => done(err as Error | undefined)),
+  );
 }
