@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { preparedQuery } from '../db/preparedQuery';
 import type { AppDeps } from '../deps';
 import { unauthorized } from '../http/errors';
 import type { Caller } from './guards';
@@ -12,6 +13,13 @@ declare module 'fastify' {
 }
 
 const BEARER = /^Bearer ([A-Za-z0-9_\-.]+)$/;
+
+const callerById = preparedQuery((k, id: number) =>
+  k
+    .selectFrom('users')
+    .select(['id', 'username', 'position', 'division_id', 'pool_id'])
+    .where('id', '=', id),
+);
 
 /**
  * Verifies the bearer token of every API request except the public routes, and sets `req.caller`
@@ -27,11 +35,7 @@ export function registerAuthentication(app: FastifyInstance, deps: AppDeps, secr
     if (!match?.[1]) throw unauthorized();
     const userId = await verifyAccessToken(secret, match[1], deps.now());
     if (userId === undefined) throw unauthorized();
-    const user = await deps.db.kysely
-      .selectFrom('users')
-      .select(['id', 'username', 'position', 'division_id', 'pool_id'])
-      .where('id', '=', userId)
-      .executeTakeFirst();
+    const [user] = await callerById(deps.db, userId);
     if (!user) throw unauthorized();
     req.caller = user;
   });

@@ -1,5 +1,6 @@
 import 'fastify';
 import type { Db } from '../db/connect';
+import { preparedQuery } from '../db/preparedQuery';
 import type { Position } from '../db/schema';
 import { forbidden, notFound } from '../http/errors';
 
@@ -18,6 +19,22 @@ declare module 'fastify' {
     caller: Caller;
   }
 }
+
+const divisionById = preparedQuery((k, id: number) =>
+  k.selectFrom('divisions').select('id').where('id', '=', id),
+);
+
+const poolById = preparedQuery((k, id: number) =>
+  k.selectFrom('pools').select(['id', 'division_id']).where('id', '=', id),
+);
+
+const colonyPool = preparedQuery((k, id: number) =>
+  k
+    .selectFrom('colonies')
+    .innerJoin('pools', 'pools.id', 'colonies.pool_id')
+    .select(['pools.id as pool_id', 'pools.division_id'])
+    .where('colonies.id', '=', id),
+);
 
 const isAdminOf = (caller: Caller, divisionId: number) =>
   caller.position === 'ManagerAdmin' && caller.division_id === divisionId;
@@ -47,11 +64,7 @@ export async function requireDivisionAdmin(db: Db, caller: Caller, divisionId: n
 
 /** The pool's manager, or an administrator of its division. */
 export async function requirePoolAccess(db: Db, caller: Caller, poolId: number) {
-  const pool = await db.kysely
-    .selectFrom('pools')
-    .select(['id', 'division_id'])
-    .where('id', '=', poolId)
-    .executeTakeFirst();
+  const [pool] = await poolById(db, poolId);
   if (!pool) throw notFound('pool');
   const manages = caller.position === 'PoolManager' && caller.pool_id === pool.id;
   if (!manages && !isAdminOf(caller, pool.division_id)) throw forbidden();
@@ -59,22 +72,13 @@ export async function requirePoolAccess(db: Db, caller: Caller, poolId: number) 
 
 /** The manager of the colony's pool, or an administrator of its division. */
 export async function requireColonyAccess(db: Db, caller: Caller, colonyId: number) {
-  const colony = await db.kysely
-    .selectFrom('colonies')
-    .innerJoin('pools', 'pools.id', 'colonies.pool_id')
-    .select(['pools.id as pool_id', 'pools.division_id'])
-    .where('colonies.id', '=', colonyId)
-    .executeTakeFirst();
+  const [colony] = await colonyPool(db, colonyId);
   if (!colony) throw notFound('colony');
   const manages = caller.position === 'PoolManager' && caller.pool_id === colony.pool_id;
   if (!manages && !isAdminOf(caller, colony.division_id)) throw forbidden();
 }
 
 async function divisionExists(db: Db, divisionId: number) {
-  const found = await db.kysely
-    .selectFrom('divisions')
-    .select('id')
-    .where('id', '=', divisionId)
-    .executeTakeFirst();
+  const [found] = await divisionById(db, divisionId);
   if (!found) throw notFound('division');
 }

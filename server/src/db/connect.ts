@@ -5,6 +5,7 @@ import pg from 'pg';
 import { privateFile, privateFolder } from '../privateFiles';
 import type { Database } from './schema';
 import { withStatementCache } from './statementCache';
+import { withStatementNames } from './statementNames';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -42,7 +43,9 @@ export function openDb(location: DbLocation, onPoolError: (err: Error) => void =
       statement_timeout: PG_STATEMENT_TIMEOUT_MS,
     });
     pool.on('error', onPoolError);
-    const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const kysely = new Kysely<Database>({
+      dialect: new PostgresDialect({ pool: withStatementNames(pool) }),
+    });
     return { kysely, dialect: 'postgres', close: () => kysely.destroy() };
   }
   if (location.file !== ':memory:') {
