@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { preparedQuery } from '../db/preparedQuery';
 import type { AppDeps } from '../deps';
 import { unauthorized } from '../http/errors';
+import { callerReader } from './callers';
 import type { Caller } from './guards';
 import { verifyAccessToken } from './tokens';
 
@@ -14,13 +14,6 @@ declare module 'fastify' {
 
 const BEARER = /^Bearer ([A-Za-z0-9_\-.]+)$/;
 
-const callerById = preparedQuery((k, id: number) =>
-  k
-    .selectFrom('users')
-    .select(['id', 'username', 'position', 'division_id', 'pool_id'])
-    .where('id', '=', id),
-);
-
 /**
  * Verifies the bearer token of every API request except the public routes, and sets `req.caller`
  * from the users table; anything else is 401 before the body is read. A request is an API request
@@ -28,6 +21,7 @@ const callerById = preparedQuery((k, id: number) =>
  */
 export function registerAuthentication(app: FastifyInstance, deps: AppDeps, secret: Uint8Array) {
   app.decorateRequest('caller', undefined as unknown as Caller);
+  const readCaller = callerReader(deps.db);
   app.addHook('onRequest', async (req: FastifyRequest) => {
     const api = req.url.startsWith('/api/') || req.routeOptions.url?.startsWith('/api/');
     if (!api || req.routeOptions.config?.public) return;
@@ -35,7 +29,7 @@ export function registerAuthentication(app: FastifyInstance, deps: AppDeps, secr
     if (!match?.[1]) throw unauthorized();
     const userId = await verifyAccessToken(secret, match[1], deps.now());
     if (userId === undefined) throw unauthorized();
-    const [user] = await callerById(deps.db, userId);
+    const user = await readCaller(userId);
     if (!user) throw unauthorized();
     req.caller = user;
   });
