@@ -5,7 +5,6 @@ import pg from 'pg';
 import { privateFile, privateFolder } from '../privateFiles';
 import type { Database } from './schema';
 import { withStatementCache } from './statementCache';
-import { withStatementNames } from './statementNames';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -43,9 +42,7 @@ export function openDb(location: DbLocation, onPoolError: (err: Error) => void =
       statement_timeout: PG_STATEMENT_TIMEOUT_MS,
     });
     pool.on('error', onPoolError);
-    const kysely = new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: withStatementNames(pool) }),
-    });
+    const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { kysely, dialect: 'postgres', close: () => kysely.destroy() };
   }
   if (location.file !== ':memory:') {

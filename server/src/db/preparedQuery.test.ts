@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { sql } from 'kysely';
 import { freshDb, type TestDb } from '../testing/db';
 import { fx, loadFixture } from '../testing/fixture';
 import { preparedQuery } from './preparedQuery';
 import type { Position } from './schema';
-import { statementName } from './statementNames';
 
 // Two values bound in the opposite order of the arguments, and a value of the query's own.
 const usersOf = preparedQuery((k, position: Position, division: number) =>
@@ -49,27 +47,4 @@ describe('a prepared query', () => {
     );
     await assert.rejects(ignoring(db, 2), /each argument as a value/);
   });
-
-  it(
-    'is prepared once by name on a PostgreSQL connection',
-    { skip: process.env.DATABASE_URL ? false : 'the suite runs on SQLite' },
-    async () => {
-      const nameOf = preparedQuery((k, id: number) =>
-        k.selectFrom('divisions').select('name').where('id', '=', id),
-      );
-      // One connection for every query here, so that its statements can be listed.
-      await db.kysely.connection().execute(async conn => {
-        const one = { ...db, kysely: conn };
-        assert.deepEqual(await nameOf(one, fx.division.south), [{ name: 'South' }]);
-        assert.deepEqual(await nameOf(one, fx.division.north), [{ name: 'North' }]);
-        const text = conn.selectFrom('divisions').select('name').where('id', '=', 0).compile().sql;
-        const { rows } = await sql<{ name: string; statement: string }>`
-          select name, statement from pg_prepared_statements`.execute(conn);
-        assert.deepEqual(
-          rows.filter(r => r.statement === text),
-          [{ name: statementName(text), statement: text }],
-        );
-      });
-    },
-  );
 });

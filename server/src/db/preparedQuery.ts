@@ -1,6 +1,5 @@
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
 import type { Db } from './connect';
-import { nameStatement } from './statementNames';
 import type { Database } from './schema';
 
 /** Stands for the argument at `index` while a prepared query is built. */
@@ -12,8 +11,7 @@ class Slot {
  * A query that Kysely builds and compiles once per database, then runs with each call's values:
  * building and compiling is most of the service's own work in a small read. `build` is given
  * stand-ins for its arguments, and must use each of them as one value of the query (an operand of
- * a comparison), never read it or branch on it; the values it writes itself stay as they are. On
- * PostgreSQL the statement is also prepared by name, once on each connection.
+ * a comparison), never read it or branch on it; the values it writes itself stay as they are.
  */
 export function preparedQuery<A extends unknown[], R>(
   build: (kysely: Kysely<Database>, ...args: A) => Compilable<R>,
@@ -24,7 +22,6 @@ export function preparedQuery<A extends unknown[], R>(
     const query = build(db.kysely, ...slots).compile();
     const used = new Set(query.parameters.flatMap(p => (p instanceof Slot ? [p.index] : [])));
     if (used.size !== arity) throw new Error(`a prepared query must use each argument as a value`);
-    if (db.dialect === 'postgres') nameStatement(query.sql);
     compiled.set(db.kysely, query);
     return query;
   };
