@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppDeps } from '../deps';
 import { unauthorized } from '../http/errors';
+import { callerReader } from './callers';
 import type { Caller } from './guards';
 import { verifyAccessToken } from './tokens';
 
@@ -20,6 +21,7 @@ const BEARER = /^Bearer ([A-Za-z0-9_\-.]+)$/;
  */
 export function registerAuthentication(app: FastifyInstance, deps: AppDeps, secret: Uint8Array) {
   app.decorateRequest('caller', undefined as unknown as Caller);
+  const readCaller = callerReader(deps.db);
   app.addHook('onRequest', async (req: FastifyRequest) => {
     const api = req.url.startsWith('/api/') || req.routeOptions.url?.startsWith('/api/');
     if (!api || req.routeOptions.config?.public) return;
@@ -27,11 +29,7 @@ export function registerAuthentication(app: FastifyInstance, deps: AppDeps, secr
     if (!match?.[1]) throw unauthorized();
     const userId = await verifyAccessToken(secret, match[1], deps.now());
     if (userId === undefined) throw unauthorized();
-    const user = await deps.db.kysely
-      .selectFrom('users')
-      .select(['id', 'username', 'position', 'division_id', 'pool_id'])
-      .where('id', '=', userId)
-      .executeTakeFirst();
+    const user = await readCaller(userId);
     if (!user) throw unauthorized();
     req.caller = user;
   });

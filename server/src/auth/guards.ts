@@ -1,5 +1,6 @@
 import 'fastify';
 import type { Db } from '../db/connect';
+import { preparedQuery } from '../db/preparedQuery';
 import type { Position } from '../db/schema';
 import { forbidden, notFound } from '../http/errors';
 
@@ -19,6 +20,22 @@ declare module 'fastify' {
   }
 }
 
+const divisionById = preparedQuery((k, id: number) =>
+  k.selectFrom('divisions').select('id').where('id', '=', id),
+);
+
+const poolById = preparedQuery((k, id: number) =>
+  k.selectFrom('pools').select(['id', 'division_id']).where('id', '=', id),
+);
+
+const colonyPool = preparedQuery((k, id: number) =>
+  k
+    .selectFrom('colonies')
+    .innerJoin('pools', 'pools.id', 'colonies.pool_id')
+    .select(['pools.id as pool_id', 'pools.division_id'])
+    .where('colonies.id', '=', id),
+);
+
 const isAdminOf = (caller: Caller, divisionId: number) =>
   caller.position === 'ManagerAdmin' && caller.division_id === divisionId;
 
@@ -27,25 +44,27 @@ export function requireSelfResident(caller: Caller, username: string): void {
   if (caller.position !== 'Resident' || caller.username !== username) throw forbidden();
 }
 
+// The caller's own division exists (users.division_id is a foreign key that restricts deletes),
+// so the division is looked up only to tell a division that does not exist (404) from one that is
+// not the caller's (403).
+
 /** Any user of the division. */
 export async function requireDivisionMember(db: Db, caller: Caller, divisionId: number) {
+  if (caller.division_id === divisionId) return;
   await divisionExists(db, divisionId);
-  if (caller.division_id !== divisionId) throw forbidden();
+  throw forbidden();
 }
 
 /** An administrator of the division. */
 export async function requireDivisionAdmin(db: Db, caller: Caller, divisionId: number) {
+  if (isAdminOf(caller, divisionId)) return;
   await divisionExists(db, divisionId);
-  if (!isAdminOf(caller, divisionId)) throw forbidden();
+  throw forbidden();
 }
 
 /** The pool's manager, or an administrator of its division. */
 export async function requirePoolAccess(db: Db, caller: Caller, poolId: number) {
-  const pool = await db.kysely
-    .selectFrom('pools')
-    .select(['id', 'division_id'])
-    .where('id', '=', poolId)
-    .executeTakeFirst();
+  const [pool] = await poolById(db, poolId);
   if (!pool) throw notFound('pool');
   const manages = caller.position === 'PoolManager' && caller.pool_id === pool.id;
   if (!manages && !isAdminOf(caller, pool.division_id)) throw forbidden();
@@ -53,22 +72,13 @@ export async function requirePoolAccess(db: Db, caller: Caller, poolId: number) 
 
 /** The manager of the colony's pool, or an administrator of its division. */
 export async function requireColonyAccess(db: Db, caller: Caller, colonyId: number) {
-  const colony = await db.kysely
-    .selectFrom('colonies')
-    .innerJoin('pools', 'pools.id', 'colonies.pool_id')
-    .select(['pools.id as pool_id', 'pools.division_id'])
-    .where('colonies.id', '=', colonyId)
-    .executeTakeFirst();
+  const [colony] = await colonyPool(db, colonyId);
   if (!colony) throw notFound('colony');
   const manages = caller.position === 'PoolManager' && caller.pool_id === colony.pool_id;
   if (!manages && !isAdminOf(caller, colony.division_id)) throw forbidden();
 }
 
 async function divisionExists(db: Db, divisionId: number) {
-  const found = await db.kysely
-    .selectFrom('divisions')
-    .select('id')
-    .where('id', '=', divisionId)
-    .executeTakeFirst();
+  const [found] = await divisionById(db, divisionId);
   if (!found) throw notFound('division');
 }

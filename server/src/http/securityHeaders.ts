@@ -1,7 +1,8 @@
-import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
 const hashSource = (text: string) =>
@@ -52,23 +53,49 @@ export function contentSecurityPolicy({ apiBaseUrl, styles }: PolicyInputs) {
 }
 
 /**
- * Security headers on every reply, by @fastify/helmet: the policy above for the web build in
- * `webRoot`, nosniff, no referrer, no framing. Helmet's default `upgrade-insecure-requests` is
- * left out: a page served over plain HTTP (on the office network) would then call an HTTPS
- * address that nothing answers.
+ * Security headers on every reply, by helmet: the policy above for the web build in `webRoot`,
+ * nosniff, no referrer, no framing. Helmet's default `upgrade-insecure-requests` is left out: a
+ * page served over plain HTTP (on the office network) would then call an HTTPS address that
+ * nothing answers.
  */
-export async function registerSecurityHeaders(
+export function registerSecurityHeaders(
   app: FastifyInstance,
   web: { webRoot?: string | undefined; apiBaseUrl?: string | undefined },
 ) {
   const index = web.webRoot ? join(web.webRoot, 'index.html') : undefined;
   const styles = inlineStyleSources(index && existsSync(index) ? readFileSync(index, 'utf8') : '');
-  await app.register(fastifyHelmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: contentSecurityPolicy({ apiBaseUrl: web.apiBaseUrl, styles }),
-    },
-    referrerPolicy: { policy: 'no-referrer' },
-    xFrameOptions: { action: 'deny' },
+  const headers = helmetHeaders(
+    helmet({
+      contentSecurityPolicy: {
+        useDefaults: false,
+        directives: contentSecurityPolicy({ apiBaseUrl: web.apiBaseUrl, styles }),
+      },
+      referrerPolicy: { policy: 'no-referrer' },
+      xFrameOptions: { action: 'deny' },
+    }),
+  );
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.headers(headers);
+    done();
   });
+}
+
+/**
+ * The headers that a helmet middleware sets, read once by running it on a recorder: no option
+ * above depends on the request, so every reply gets the same. Helmet parses its options and the
+ * policy when it runs, which is most of its cost were it run on every request.
+ */
+function helmetHeaders(middleware: ReturnType<typeof helmet>): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const recorder = {
+    setHeader(name: string, value: string) {
+      headers[name.toLowerCase()] = value;
+    },
+    // X-Powered-By, which neither Node nor Fastify sends.
+    removeHeader() {},
+  };
+  middleware({} as IncomingMessage, recorder as unknown as ServerResponse, err => {
+    if (err) throw err;
+  });
+  return headers;
 }

@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import * as z from 'zod/mini';
 import { requireDivisionMember, requireSelfResident } from '../auth/guards';
 import { localDay } from '../db/days';
+import { preparedQuery } from '../db/preparedQuery';
 import type { AppDeps } from '../deps';
 import { badRequest } from '../http/errors';
 import { parseBodyId } from '../http/ids';
@@ -16,6 +17,15 @@ import { parseBody, parseIdParam } from '../http/params';
 import { routeSchema } from '../http/routeSchemas';
 import { countFeedback } from '../monitoring/figureTotals';
 import { requireResidentHome } from './home';
+
+const parametersOf = preparedQuery((k, division: number) =>
+  k
+    .selectFrom('feedback_parameters')
+    .select(['id', 'title'])
+    .where('division_id', '=', division)
+    .orderBy('position')
+    .orderBy('id'),
+);
 
 /** The feedback parameters of a division and the resident's feedback submission. */
 export async function feedbackRoutes(app: FastifyInstance, { db, now }: AppDeps) {
@@ -25,13 +35,7 @@ export async function feedbackRoutes(app: FastifyInstance, { db, now }: AppDeps)
     async (req): Promise<FeedbackParameter[]> => {
       const divisionId = parseIdParam(req.params.division, 'division');
       await requireDivisionMember(db, req.caller, divisionId);
-      return db.kysely
-        .selectFrom('feedback_parameters')
-        .select(['id', 'title'])
-        .where('division_id', '=', divisionId)
-        .orderBy('position')
-        .orderBy('id')
-        .execute();
+      return parametersOf(db, divisionId);
     },
   );
 
