@@ -17,7 +17,8 @@ export interface DatasetResult {
   pairs: Pair[];
 }
 
-const fmt = (n: number) => n.toFixed(2);
+// autocannon's percentiles are whole milliseconds: a p50 of 0 ms gives no ratio.
+const fmt = (n: number) => (Number.isFinite(n) ? n.toFixed(2) : '—');
 
 export const endpointNames = (run: DatasetResult) => [...new Set(run.pairs.map(p => p.name))];
 
