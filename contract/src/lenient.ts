@@ -16,7 +16,6 @@ type Def = z.core.$ZodTypeDef & {
   innerType?: z.core.$ZodType;
   options?: readonly z.core.$ZodType[];
   checks?: readonly unknown[];
-  coerce?: boolean;
 };
 
 /** Reads one value of a reply: the value as the schema accepts it, or undefined. */
