@@ -3,9 +3,17 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { withTreeShakingToTheEnd } = require('./metro/treeShakeAgain');
 const { withZodModules } = require('./metro/zodModules');
 
-const config = withZodModules(getDefaultConfig(__dirname));
+const config = withTreeShakingToTheEnd(withZodModules(getDefaultConfig(__dirname)));
+
+// Inline requires on the web: a module's code runs when one of its exports is first used, not
+// when a module that imports it loads, so the page's start runs little more than the sign-in
+// screen needs. The phone's Hermes bundle would grow by about 40 KB with them.
+config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
+});
 
 // The settings are inlined into the bundle when it is built, but Metro's transform cache does not
 // know that: key the cache on them, so a build with other settings never reuses stale modules.

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { usePlatform } from '../core/environment';
 import { log } from '../core/log';
@@ -13,6 +13,7 @@ const size = 96;
 export function PictureCircle() {
   const { imagePicker } = usePlatform();
   const [picture, setPicture] = useState<string>();
+  useEffect(() => imagePicker.prepare(), [imagePicker]);
 
   const pick = () =>
     imagePicker.pickSquare().then(

@@ -2,10 +2,25 @@
 // messages of every locale included. Its ES module build ("import") lets tree shaking drop what
 // the contract's schemas never use, so an import of zod or of one of its entry points resolves to
 // that build; zod's own modules import each other by relative path and stay in it.
+const fs = require('node:fs');
 const path = require('node:path');
 
 const zodRoot = path.dirname(require.resolve('zod/package.json'));
 const zodExports = require('zod/package.json').exports;
+
+/**
+ * An entry point that re-exports its module both as named exports and as the namespace `z`
+ * (`import * as z from "./external.js"; export { z }`) keeps every export alive, because tree
+ * shaking cannot see which members of an exported namespace are used. The app imports names
+ * only, so such an entry resolves to the module it re-exports.
+ */
+function withoutNamespace(file) {
+  const source = fs.readFileSync(file, 'utf8');
+  const reexported = /^export \* from "(\.{1,2}\/[^"]*external\.js)";$/m.exec(source);
+  return reexported && /^export \{ z \};$/m.test(source)
+    ? path.resolve(path.dirname(file), reexported[1])
+    : file;
+}
 
 /** The Metro config with zod resolved to its ES module build. */
 function withZodModules(config) {
@@ -14,7 +29,7 @@ function withZodModules(config) {
     if (moduleName === 'zod' || moduleName.startsWith('zod/')) {
       const entry = zodExports[moduleName === 'zod' ? '.' : `./${moduleName.slice(4)}`];
       if (entry && typeof entry.import === 'string') {
-        return { type: 'sourceFile', filePath: path.join(zodRoot, entry.import) };
+        return { type: 'sourceFile', filePath: withoutNamespace(path.join(zodRoot, entry.import)) };
       }
     }
     return (upstream ?? context.resolveRequest)(context, moduleName, platform);

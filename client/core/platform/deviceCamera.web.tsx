@@ -1,6 +1,7 @@
-import { Camera as ExpoCamera, CameraView } from 'expo-camera';
-import { useImperativeHandle, useRef } from 'react';
+import type { CameraView } from 'expo-camera';
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { log } from '../log';
 import type { Camera, CameraPreviewProps } from './Camera';
 
 /** How long a capture waits for the preview's first frames. */
@@ -21,6 +22,19 @@ export async function untilFramesShow(
   }
 }
 
+type ExpoCamera = typeof import('expo-camera');
+
+/**
+ * expo-camera is a bundle of its own on the web, fetched when the camera is first asked for (the
+ * permission request comes before the preview); a failed fetch is tried again the next time.
+ */
+let expoCamera: Promise<ExpoCamera> | undefined;
+const loadExpoCamera = () =>
+  (expoCamera ??= import('expo-camera').catch((error: unknown) => {
+    expoCamera = undefined;
+    throw error;
+  }));
+
 /**
  * The browser's camera through expo-camera. A capture before the video has frames would fail (or
  * draw an empty picture), so it first waits for them.
@@ -28,6 +42,17 @@ export async function untilFramesShow(
 function Preview({ facing, style, ref }: CameraPreviewProps) {
   const camera = useRef<CameraView>(null);
   const box = useRef<View>(null);
+  const [loaded, setLoaded] = useState<ExpoCamera>();
+  useEffect(() => {
+    let open = true;
+    loadExpoCamera().then(
+      module => open && setLoaded(module),
+      (error: unknown) => log.failure('loading the camera', error),
+    );
+    return () => {
+      open = false;
+    };
+  }, []);
   useImperativeHandle(
     ref,
     () => ({
@@ -42,16 +67,20 @@ function Preview({ facing, style, ref }: CameraPreviewProps) {
     }),
     [],
   );
+  const LoadedCameraView = loaded?.CameraView;
   return (
     <View ref={box} style={[styles.box, style]}>
-      <CameraView ref={camera} facing={facing} ratio="16:9" style={styles.fill} />
+      {LoadedCameraView && (
+        <LoadedCameraView ref={camera} facing={facing} ratio="16:9" style={styles.fill} />
+      )}
     </View>
   );
 }
 
 export function createCamera(): Camera {
   return {
-    requestPermission: async () => (await ExpoCamera.requestCameraPermissionsAsync()).granted,
+    requestPermission: async () =>
+      (await (await loadExpoCamera()).Camera.requestCameraPermissionsAsync()).granted,
     Preview,
   };
 }

@@ -62,6 +62,7 @@ export class FakeImagePicker {
   /** What the next pick returns: a location, or undefined for a cancelled pick. */
   next: string | undefined;
   picks = 0;
+  prepare = () => undefined;
   async pickSquare(): Promise<string | undefined> {
     this.picks += 1;
     return this.next;

@@ -3,6 +3,7 @@ import type { ImagePicker } from './ImagePicker';
 
 export function createImagePicker(): ImagePicker {
   return {
+    prepare: () => undefined,
     async pickSquare() {
       const result = await launchImageLibraryAsync({
         mediaTypes: ['images', 'videos', 'livePhotos'],

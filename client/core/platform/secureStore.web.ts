@@ -61,9 +61,15 @@ async function inStore<T>(
   return result;
 }
 
-async function loadKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<CryptoKey> {
+/** The stored key; undefined when none has been made yet, so nothing can have been stored. */
+async function storedKey(db: IDBDatabase): Promise<CryptoKey | undefined> {
   const stored = await inStore<unknown>(db, keyStore, 'readonly', s => s.get(keyName));
-  if (stored instanceof CryptoKey) return stored;
+  return stored instanceof CryptoKey ? stored : undefined;
+}
+
+async function loadKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<CryptoKey> {
+  const stored = await storedKey(db);
+  if (stored) return stored;
   const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
     'decrypt',
@@ -107,7 +113,9 @@ export function createCredentialStore(): CredentialStore {
       const db = await database();
       const subtle = webCrypto();
       if (!db || !subtle) return null;
-      const aes = await aesKey(db, subtle);
+      // Reading makes no key: without one nothing was stored, and the first start stays light.
+      const aes = keyed ? await aesKey(db, subtle) : await storedKey(db);
+      if (!aes) return null;
       const sealed = await inStore<Sealed | undefined>(db, valueStore, 'readonly', s => s.get(key));
       if (!sealed) return null;
       const plain = await subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, aes, sealed.data);
