@@ -1,5 +1,5 @@
 // Long lists in the browser: a ranking list, a colony's record list and a pool summary, each with
-// a small and a large reply put in place of the server's by route interception, against the real
+// a small and a large reply put in place of the server's by a front on loopback, against the real
 // server for the sign-in. For each: the time from the press that opens the list until its first
 // row shows, whether scrolling to the end shows every row, and the JS heap after that scroll.
 import { paths } from '@housing/contract';
@@ -13,6 +13,7 @@ import { startServer } from '../../e2e/lib/server';
 import { projects } from '../bundle/build';
 import { buildDir } from '../bundle/run';
 import { median, type Figure } from '../figures';
+import { startReplyFront, type ReplyFront } from './replyFront';
 import { firstPort } from './run';
 
 /** The name of the n-th row (from 1), of one width so that no name holds another. */
@@ -22,7 +23,7 @@ const rowPattern = '^Row \\d{5}$';
 const rows = <T>(size: number, row: (n: number) => T) =>
   Array.from({ length: size }, (_, i) => row(i + 1));
 
-/** What the interception answers for a path of the given pattern. */
+/** What the front answers for a path of the given pattern. */
 interface Reply {
   pattern: string;
   body: (size: number) => unknown;
@@ -232,26 +233,24 @@ export interface ListRun {
 /** One opening of a list with `size` rows in a fresh context; `scroll` also scrolls and weighs. */
 export async function openList(
   browser: Browser,
-  baseUrl: string,
+  front: ReplyFront,
   signInWith: { username: string; password: string },
   list: ListCase,
   size: number,
   scroll: boolean,
 ): Promise<ListRun> {
+  front.answer(
+    list.replies.map(reply => ({
+      path: patternRegExp(reply.pattern),
+      body: JSON.stringify(reply.body(size)),
+    })),
+  );
   const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 1 });
   try {
     const page = await context.newPage();
     // The functions run in the page keep their names through the TypeScript loader's helper.
     await page.addInitScript('globalThis.__name = globalThis.__name || (f => f)');
-    for (const reply of list.replies) {
-      const path = patternRegExp(reply.pattern);
-      const body = JSON.stringify(reply.body(size));
-      await page.route(
-        url => path.test(url.pathname),
-        route => route.fulfill({ status: 200, contentType: 'application/json', body }),
-      );
-    }
-    await page.goto(baseUrl);
+    await page.goto(front.baseUrl);
     await signIn(page, signInWith.username, signInWith.password);
     await page.getByRole('button', { name: 'MY DASHBOARD', exact: true }).waitFor();
     await list.reach(page);
@@ -298,7 +297,7 @@ export interface ListFigures {
 /** Each list at each size: `runs` openings alternated between the sizes, the first one scrolled. */
 export async function measureLists(
   browser: Browser,
-  baseUrl: string,
+  front: ReplyFront,
   signInWith: { username: string; password: string },
   sizes: number[],
   runs: number,
@@ -311,7 +310,7 @@ export async function measureLists(
     const scrolled = new Map<number, ListRun>();
     for (let run = 0; run < runs; run++) {
       for (const size of run % 2 ? [...sizes].reverse() : sizes) {
-        const result = await openList(browser, baseUrl, signInWith, list, size, run === 0);
+        const result = await openList(browser, front, signInWith, list, size, run === 0);
         times.get(size)?.push(result.firstRowMs);
         replies.get(size)?.push(result.replyMs);
         if (run === 0) scrolled.set(size, result);
@@ -351,11 +350,12 @@ export async function measureLongLists(
     port: firstPort + 4,
     webRoot: buildDir(app, 'web'),
   });
+  const front = await startReplyFront(server.baseUrl);
   const browser = await launchChromium();
   try {
     const results = await measureLists(
       browser,
-      server.baseUrl,
+      front,
       demoSignIn('PoolManager'),
       settings.sizes,
       settings.runs,
@@ -393,6 +393,7 @@ export async function measureLongLists(
     });
   } finally {
     await browser.close();
+    await front.stop();
     await server.stop();
   }
 }
