@@ -16,8 +16,8 @@ const poolsOf = (k: Kysely<Database>, kind: ScopeKind, id: number) =>
  * Every colony of the scope's pools with its type, one row per pool and colony (a pool without
  * colonies gives one row of nulls beside it), in the order of the summary: pool by name, colony
  * type by title, colony by name. `name_rank` is the colony's place in the pool's list by name.
- * `cells` packs the colony's quarters by type, read from the quarters index alone, as
- * "type total occupied" joined by ","; null for a colony without quarters.
+ * `cells` packs the colony's quarters by type, read from the quarters index alone, as a JSON
+ * array of type, total and occupied, type after type; null for a colony without quarters.
  */
 const coloniesQuery = (dialect: DialectName, kind: ScopeKind) =>
   preparedQuery((k, id: number) =>
@@ -32,7 +32,7 @@ const coloniesQuery = (dialect: DialectName, kind: ScopeKind) =>
         'colony_types.id as type_id',
         'colony_types.title as type_title',
         sql<string | null>`(
-          select string_agg(cell.quarter_type_id || ' ' || cell.total || ' ' || cell.occ, ',')
+          select '[' || string_agg(cell.quarter_type_id || ',' || cell.total || ',' || cell.occ, ',') || ']'
           from (
             select quarter_type_id, count(*) as total, count(occupant_id) as occ
             from quarters
@@ -78,15 +78,55 @@ const queries = (dialect: DialectName) => ({
 });
 const byDialect = { sqlite: queries('sqlite'), postgres: queries('postgres') };
 
-/** The cells packed by `coloniesQuery`, by quarter type. */
-function unpackCells(cells: string | null): Map<number, QuarterCounts> {
+type ColonyRow = Awaited<ReturnType<ReturnType<typeof coloniesQuery>>>[number];
+type Colony = { [K in keyof ColonyRow]: NonNullable<ColonyRow[K]> };
+
+/** A row that holds a colony, not only its pool: the colony's type is a foreign key. */
+const isColony = (row: ColonyRow): row is Colony =>
+  row.id !== null && row.name !== null && row.type_id !== null && row.type_title !== null;
+
+/** The counts packed by `coloniesQuery`, by quarter type. */
+function cellsByType(cells: string | null): Map<number, QuarterCounts> {
   const byType = new Map<number, QuarterCounts>();
   if (cells === null) return byType;
-  for (const cell of cells.split(',')) {
-    const [id, total, occ] = cell.split(' ').map(Number) as [number, number, number];
+  const figures = JSON.parse(cells) as number[];
+  for (let i = 0; i < figures.length; i += 3) {
+    const [id, total, occ] = figures.slice(i, i + 3) as [number, number, number];
     byType.set(id, { id, vac: total - occ, occ, total });
   }
   return byType;
+}
+
+/** One section from its rows of `coloniesQuery`, given the quarter types of its division. */
+function section(
+  rows: [ColonyRow, ...ColonyRow[]],
+  divisionTypes: { id: number; title: string }[],
+): SectionSummary {
+  const colonies = rows.filter(isColony).map(row => ({ ...row, cells: cellsByType(row.cells) }));
+  const present = new Set(colonies.flatMap(c => [...c.cells.keys()]));
+  const quarterTypes = divisionTypes.filter(t => present.has(t.id));
+  const colonyTypes: ColonyTypeSummary[] = [];
+  for (const c of colonies) {
+    let type = colonyTypes.at(-1);
+    if (type?.id !== c.type_id) {
+      type = { id: c.type_id, title: c.type_title, colonies: [] };
+      colonyTypes.push(type);
+    }
+    type.colonies.push({
+      name: c.name,
+      quarter_types: quarterTypes.map(
+        t => c.cells.get(t.id) ?? { id: t.id, vac: 0, occ: 0, total: 0 },
+      ),
+    });
+  }
+  const byName = colonies.sort((a, b) => a.name_rank - b.name_rank);
+  return {
+    id: rows[0].pool_id,
+    name: rows[0].pool_name,
+    quarterTypes,
+    colonyTypes,
+    colonies: byName.map(({ id, name }) => ({ id, name })),
+  };
 }
 
 /**
@@ -100,62 +140,18 @@ function unpackCells(cells: string | null): Map<number, QuarterCounts> {
  * `colonies` is the flat list of the section's colonies by name.
  */
 export async function sectionSummaries(database: Db, scope: Scope): Promise<SectionSummary[]> {
-  const [kind, id] =
-    'pool' in scope ? (['pool', scope.pool] as const) : ['division', scope.division];
+  const [kind, id]: [ScopeKind, number] =
+    'pool' in scope ? ['pool', scope.pool] : ['division', scope.division];
   const query = byDialect[database.dialect][kind];
-  const [rows, typeRows] = await Promise.all([
+  const [rows, quarterTypes] = await Promise.all([
     query.colonies(database, id),
     query.quarterTypes(database, id),
   ]);
-
-  // The sections in order, with the cells of their colonies and the quarter types they have.
-  const sections = new Map<number, { summary: SectionSummary; present: Set<number> }>();
-  const cellsOf = rows.map(row => {
-    let section = sections.get(row.pool_id);
-    if (!section) {
-      const summary = {
-        id: row.pool_id,
-        name: row.pool_name,
-        quarterTypes: [],
-        colonyTypes: [],
-        colonies: [],
-      };
-      section = { summary, present: new Set() };
-      sections.set(row.pool_id, section);
-    }
-    const cells = unpackCells(row.cells);
-    for (const type of cells.keys()) section.present.add(type);
-    return cells;
-  });
-  for (const { summary, present } of sections.values()) {
-    summary.quarterTypes = typeRows.filter(t => present.has(t.id));
+  const byPool = new Map<number, [ColonyRow, ...ColonyRow[]]>();
+  for (const row of rows) {
+    const pool = byPool.get(row.pool_id);
+    if (pool) pool.push(row);
+    else byPool.set(row.pool_id, [row]);
   }
-
-  const ranked = new Map<number, { rank: number; id: number; name: string }[]>();
-  rows.forEach((row, i) => {
-    const section = sections.get(row.pool_id)?.summary;
-    if (!section || row.id === null || row.name === null) return;
-    if (row.type_id === null || row.type_title === null) return;
-    let type: ColonyTypeSummary | undefined = section.colonyTypes.at(-1);
-    if (type?.id !== row.type_id) {
-      type = { id: row.type_id, title: row.type_title, colonies: [] };
-      section.colonyTypes.push(type);
-    }
-    const cells = cellsOf[i] as Map<number, QuarterCounts>;
-    type.colonies.push({
-      name: row.name,
-      quarter_types: section.quarterTypes.map(
-        t => cells.get(t.id) ?? { id: t.id, vac: 0, occ: 0, total: 0 },
-      ),
-    });
-    const list = ranked.get(row.pool_id) ?? [];
-    list.push({ rank: row.name_rank, id: row.id, name: row.name });
-    ranked.set(row.pool_id, list);
-  });
-  for (const [poolId, list] of ranked) {
-    const section = sections.get(poolId)?.summary;
-    list.sort((a, b) => a.rank - b.rank);
-    section?.colonies.push(...list.map(({ id, name }) => ({ id, name })));
-  }
-  return [...sections.values()].map(s => s.summary);
+  return [...byPool.values()].map(poolRows => section(poolRows, quarterTypes));
 }
