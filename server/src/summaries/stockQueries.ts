@@ -16,7 +16,7 @@ const poolsOf = (k: Kysely<Database>, kind: ScopeKind, id: number) =>
  * Every colony of the scope's pools with its type, one row per pool and colony (a pool without
  * colonies gives one row of nulls beside it), in the order of the summary: pool by name, colony
  * type by title, colony by name. `name_rank` is the colony's place in the pool's list by name.
- * `cells` packs the colony's quarters by type, read from the quarters index alone, as a JSON
+ * `cells` packs the colony's quarters by type, from their running totals, as a JSON
  * array of type, total and occupied, type after type; null for a colony without quarters.
  */
 const coloniesQuery = (dialect: DialectName, kind: ScopeKind) =>
@@ -32,13 +32,9 @@ const coloniesQuery = (dialect: DialectName, kind: ScopeKind) =>
         'colony_types.id as type_id',
         'colony_types.title as type_title',
         sql<string | null>`(
-          select '[' || string_agg(cell.quarter_type_id || ',' || cell.total || ',' || cell.occ, ',') || ']'
-          from (
-            select quarter_type_id, count(*) as total, count(occupant_id) as occ
-            from quarters
-            where quarters.colony_id = colonies.id
-            group by quarter_type_id
-          ) cell
+          select '[' || string_agg(t.quarter_type_id || ',' || t.quarters || ',' || t.occupied, ',') || ']'
+          from quarter_totals t
+          where t.colony_id = colonies.id and t.quarters > 0
         )`.as('cells'),
         sql<number>`row_number() over (
           partition by pools.id order by ${byName(dialect, 'colonies.name')}, colonies.id
