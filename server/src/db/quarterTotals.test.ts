@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { freshDb, type TestDb } from '../testing/db';
 import { fx, loadFixture } from '../testing/fixture';
+import { quarterTotalsAndCounts } from '../testing/quarterTotals';
 import { migrate } from './migrate';
 
 const { colony, quarterType: type } = fx;
@@ -16,33 +17,8 @@ describe('the running totals of the quarters', () => {
   });
   after(() => db.dispose());
 
-  /** The totals that have quarters, and the same counted from the quarters. */
-  async function totalsAndCounts() {
-    const k = db.kysely;
-    const totals = await k
-      .selectFrom('quarter_totals')
-      .select(['colony_id', 'quarter_type_id', 'quarters', 'occupied'])
-      .where('quarters', '>', 0)
-      .orderBy('colony_id')
-      .orderBy('quarter_type_id')
-      .execute();
-    const counts = await k
-      .selectFrom('quarters')
-      .select(eb => [
-        'colony_id',
-        'quarter_type_id',
-        eb.fn.countAll<number>().as('quarters'),
-        eb.fn.count<number>('occupant_id').as('occupied'),
-      ])
-      .groupBy(['colony_id', 'quarter_type_id'])
-      .orderBy('colony_id')
-      .orderBy('quarter_type_id')
-      .execute();
-    return { totals, counts };
-  }
-
   it('starts from the quarters already stored', async () => {
-    const { totals, counts } = await totalsAndCounts();
+    const { totals, counts } = await quarterTotalsAndCounts(db);
     assert.ok(counts.length > 0);
     assert.deepEqual(totals, counts);
   });
@@ -114,7 +90,7 @@ describe('the running totals of the quarters', () => {
   for (const [what, write] of steps) {
     it(`follows ${what}`, async () => {
       await write();
-      const { totals, counts } = await totalsAndCounts();
+      const { totals, counts } = await quarterTotalsAndCounts(db);
       assert.deepEqual(totals, counts);
     });
   }
