@@ -8,6 +8,7 @@ import { keptQuarters } from './migrations/005_kept_quarters';
 import { complaintJourney } from './migrations/006_complaint_journey';
 import { photos } from './migrations/007_photos';
 import { figureTotals } from './migrations/008_figure_totals';
+import { quarterTotals } from './migrations/009_quarter_totals';
 import type { Database } from './schema';
 
 /**
@@ -29,6 +30,7 @@ function migrations(db: Db): Record<string, Migration> {
     '006_complaint_journey': complaintJourney,
     '007_photos': photos(db.dialect),
     '008_figure_totals': figureTotals,
+    '009_quarter_totals': quarterTotals(db.dialect),
   };
 }
 

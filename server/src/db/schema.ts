@@ -27,6 +27,7 @@ export interface Database {
   photos: PhotoTable;
   colony_totals: ColonyTotalsTable;
   pool_totals: PoolTotalsTable;
+  quarter_totals: QuarterTotalsTable;
 }
 
 export interface DivisionTable {
@@ -249,6 +250,17 @@ export interface ColonyTotalsTable {
 export interface PoolTotalsTable {
   pool_id: number;
   requests: number;
+}
+
+/**
+ * The quarters and the occupied quarters of a colony by quarter type, kept by the database's
+ * triggers on `quarters`; a type of which the colony has no quarter now may keep a row of zeros.
+ */
+export interface QuarterTotalsTable {
+  colony_id: number;
+  quarter_type_id: number;
+  quarters: number;
+  occupied: number;
 }
 
 export type Division = Selectable<DivisionTable>;

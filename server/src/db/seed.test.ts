@@ -12,6 +12,7 @@ import { dashboardFromRecords } from '../monitoring/referenceFigures';
 import type { Scope } from '../monitoring/scope';
 import { TEST_NOW, TEST_SECRET } from '../testing/app';
 import { freshDb, type TestDb } from '../testing/db';
+import { quarterTotalsAndCounts } from '../testing/quarterTotals';
 import { localDay } from './days';
 import { isEmpty, seedDemo, type SeedResult } from './seed';
 import { readSeedSettings } from './seedSettings';
@@ -105,6 +106,12 @@ describe('demo organisation', () => {
   });
 
   it("keeps the dashboards' running totals of its records", () => assertTotalsMatchRecords(db));
+
+  it('keeps the running totals of its quarters', async () => {
+    const { totals, counts } = await quarterTotalsAndCounts(db);
+    assert.ok(counts.length > 0);
+    assert.deepEqual(totals, counts);
+  });
 
   it('spreads the records over the last 90 days, today included', async () => {
     const first = new Date(TEST_NOW);

@@ -94,6 +94,8 @@ const emptyRows = (): Rows => ({
   photos: [],
   colony_totals: [],
   pool_totals: [],
+  // Kept by the database's triggers as the quarters are written.
+  quarter_totals: [],
 });
 
 /** Tables in the order their rows may be inserted (every reference points backwards). */

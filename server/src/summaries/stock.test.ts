@@ -136,3 +136,61 @@ describe('housing stock', () => {
     });
   }
 });
+
+describe('housing stock order', () => {
+  let t: TestApp;
+  const ids: Record<string, number> = {};
+  before(async () => {
+    t = await testApp();
+    const db = t.db.kysely;
+    const south = fx.division.south;
+    // Names whose order by bytes (capitals first) is not their order in a dictionary, and two
+    // colonies of one name, told apart by id.
+    for (const name of ['pool four', 'Pool Four']) {
+      ({ id: ids[name] } = await db
+        .insertInto('pools')
+        .values({ division_id: south, name })
+        .returning('id')
+        .executeTakeFirstOrThrow());
+    }
+    ({ id: ids['type c'] } = await db
+      .insertInto('colony_types')
+      .values({ division_id: south, title: 'type c' })
+      .returning('id')
+      .executeTakeFirstOrThrow());
+    for (const [name, type] of [
+      ['lake side', fx.colonyType.c],
+      ['Lake View', ids['type c']],
+      ['Lake Side', fx.colonyType.c],
+    ] as const) {
+      ({ id: ids[`${name} ${type}`] } = await db
+        .insertInto('colonies')
+        .values({ pool_id: fx.pool.three, colony_type_id: type as number, name })
+        .returning('id')
+        .executeTakeFirstOrThrow());
+    }
+  });
+  after(() => t.close());
+
+  it('orders sections, colony types and colonies by the bytes of their names, then by id', async () => {
+    const sections = await sectionSummaries(t.db, { division: fx.division.south });
+    assert.deepEqual(
+      sections.map(s => s.name),
+      ['Pool Four', 'Pool Three', 'pool four'],
+    );
+    const three = sections[1];
+    assert.deepEqual(
+      three?.colonyTypes.map(ct => [ct.title, ct.colonies.map(c => c.name)]),
+      [
+        ['Type C', ['Lake Side', 'Lake View', 'lake side']],
+        ['type c', ['Lake View']],
+      ],
+    );
+    assert.deepEqual(three?.colonies, [
+      { id: ids[`Lake Side ${fx.colonyType.c}`], name: 'Lake Side' },
+      { id: fx.colony.lakeView, name: 'Lake View' },
+      { id: ids[`Lake View ${ids['type c']}`], name: 'Lake View' },
+      { id: ids[`lake side ${fx.colonyType.c}`], name: 'lake side' },
+    ]);
+  });
+});
