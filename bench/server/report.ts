@@ -64,10 +64,13 @@ export function growthTable(from: DatasetResult, to: DatasetResult): string {
     '| endpoint | p50 | p99 | req/s | p50 ÷ trivial | p99 ÷ trivial | mean latency ÷ trivial |',
     '|---|---:|---:|---:|---:|---:|---:|',
   ];
+  // A ratio over an undefined ratio (a p50 of 0 ms) is undefined too.
+  const grown = (after: number, before: number) =>
+    Number.isFinite(after) && Number.isFinite(before) ? after / before : NaN;
   for (const name of endpointNames(from)) {
     const [a, b] = [summary(from, name), summary(to, name)];
     out.push(
-      `| ${name} | ${fmt(b.p50 / a.p50)} | ${fmt(b.p99 / a.p99)} | ${fmt(b.rps / a.rps)} | ${fmt(b.p50Ratio / a.p50Ratio)} | ${fmt(b.p99Ratio / a.p99Ratio)} | ${fmt(b.rpsRatio / a.rpsRatio)} |`,
+      `| ${name} | ${fmt(b.p50 / a.p50)} | ${fmt(b.p99 / a.p99)} | ${fmt(b.rps / a.rps)} | ${fmt(grown(b.p50Ratio, a.p50Ratio))} | ${fmt(grown(b.p99Ratio, a.p99Ratio))} | ${fmt(grown(b.rpsRatio, a.rpsRatio))} |`,
     );
   }
   return out.join('\n');
