@@ -4,7 +4,7 @@
 // integrity check is "ok".
 import assert from 'node:assert/strict';
 import { createHash, randomBytes, randomInt } from 'node:crypto';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -13,6 +13,7 @@ import { paths } from '@housing/contract';
 import { profileClaims, signAccessToken } from '@housing/server/src/auth/tokens';
 import { type Db, openDb } from '@housing/server/src/db/connect';
 import { migrate } from '@housing/server/src/db/migrate';
+import { storedPhotoBytes } from '@housing/server/src/testing/app';
 import { freshDb, type TestDb } from '@housing/server/src/testing/db';
 import { fx, loadFixture } from '@housing/server/src/testing/fixture';
 import { jpegBytes, multipart } from '@housing/server/src/testing/multipart';
@@ -106,16 +107,7 @@ for (const dialect of dialects) {
           ],
         };
       };
-      const photoBytes = async (key: string) => {
-        const row = await db.kysely
-          .selectFrom('photos')
-          .select('bytes')
-          .where('key', '=', key)
-          .executeTakeFirst();
-        if (row) return Buffer.from(row.bytes);
-        const file = join(photoFolder(), key);
-        return existsSync(file) ? readFileSync(file) : undefined;
-      };
+      const photoBytes = (key: string) => storedPhotoBytes(db, photoFolder(), key);
 
       it(`keeps every complaint it acknowledged, with its photo, over ${KILLS} kills`, async t => {
         const residents = ['resident1', 'resident2', 'resident3', 'resident4'] as const;

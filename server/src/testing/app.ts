@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
 import { profileClaims, signAccessToken } from '../auth/tokens';
 import type { AppConfig } from '../config';
+import type { Db } from '../db/connect';
 import { freshDb, type TestDb } from './db';
 import { type FixtureUser, fx, loadFixture, TEST_HASH_COST } from './fixture';
 
@@ -41,6 +42,22 @@ export interface TestApp {
  * The app on a fresh database holding the fixture, with the clock fixed at `now` (a moment, or a
  * function for tests that move the clock).
  */
+/** A stored photo's bytes, from the database (PostgreSQL) or the photo folder (SQLite). */
+export async function storedPhotoBytes(
+  db: Db,
+  photoFolder: string,
+  key: string,
+): Promise<Buffer | undefined> {
+  const row = await db.kysely
+    .selectFrom('photos')
+    .select('bytes')
+    .where('key', '=', key)
+    .executeTakeFirst();
+  if (row) return Buffer.from(row.bytes);
+  const file = join(photoFolder, key);
+  return existsSync(file) ? readFileSync(file) : undefined;
+}
+
 export async function testApp(
   options: { now?: Date | (() => Date) } & Partial<Omit<AppConfig, 'db' | 'dataDir' | 'now'>> = {},
 ): Promise<TestApp> {
@@ -76,16 +93,7 @@ export async function testApp(
       const rows = await db.kysely.selectFrom('photos').select('key').execute();
       return [...files, ...rows.map(r => r.key)].sort();
     },
-    async photoBytes(key) {
-      const row = await db.kysely
-        .selectFrom('photos')
-        .select('bytes')
-        .where('key', '=', key)
-        .executeTakeFirst();
-      if (row) return Buffer.from(row.bytes);
-      const file = join(photoFolder, key);
-      return existsSync(file) ? readFileSync(file) : undefined;
-    },
+    photoBytes: key => storedPhotoBytes(db, photoFolder, key),
     tokenFor,
     authFor: async user => ({ authorization: `Bearer ${await tokenFor(user)}` }),
     async close() {
