@@ -1,31 +1,24 @@
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import type { Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { EnvironmentProvider, type Environment } from '../core/environment';
 import { colours, spacing } from '../core/theme';
-import type { RootStackParamList } from './RootStackParamList';
-import { RootNavigator } from './RootNavigator';
+import type { StackContainer } from './AppStack';
+import { appStack } from './appStack';
+import { StackHost } from './StackHost';
 
 interface Props {
   /** The platform services and settings; undefined when the build's settings were refused. */
   environment: Environment | undefined;
   /** Why the settings were refused. */
   refusal?: string;
-  navigationRef?: Ref<NavigationContainerRef<RootStackParamList>>;
+  navigationRef?: Ref<StackContainer>;
+  /** The navigator's code; the build's own unless a test gives another. */
+  stack?: typeof appStack;
 }
 
-/** The browser tab shows the app's name on every screen (the screens have no header titles). */
-const documentTitle = { formatter: () => 'Housing Colonies' };
-
-/**
- * No address is built from a route: on the web the page's address, its history and the back
- * arrow's link would otherwise carry the route parameters, the access token among them.
- */
-const linking = { enabled: false, prefixes: [] };
-
-/** The root screen: the navigation container with the app's one stack. */
-export function App({ environment, refusal, navigationRef }: Props) {
+/** The root screen: the sign-in screen and the app's one stack above it. */
+export function App({ environment, refusal, navigationRef, stack = appStack }: Props) {
   if (!environment) {
     return (
       <View style={styles.refused}>
@@ -40,9 +33,7 @@ export function App({ environment, refusal, navigationRef }: Props) {
   return (
     <SafeAreaProvider>
       <EnvironmentProvider value={environment}>
-        <NavigationContainer ref={navigationRef} documentTitle={documentTitle} linking={linking}>
-          <RootNavigator />
-        </NavigationContainer>
+        <StackHost stack={stack} navigationRef={navigationRef} />
         <DatePickerHost />
         <AlertHost />
       </EnvironmentProvider>

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ResidentCard, residentCardOf } from '../core/ResidentCard';
 import { colours, spacing } from '../core/theme';
@@ -9,7 +9,6 @@ import { journeyApi } from '../resident/journeyApi';
 import { HomeLayout } from './HomeLayout';
 import { open } from './open';
 import type { ScreenProps } from './ScreenProps';
-import { resident } from './subsystems';
 
 const changedLabel = (count: number) =>
   `${count} ${count === 1 ? 'complaint' : 'complaints'} changed`;
@@ -17,8 +16,6 @@ const changedLabel = (count: number) =>
 /** The resident's home. */
 export function Choice({ navigation, route }: ScreenProps<'Choice'>) {
   const { data, token, username } = route.params;
-  // The resident's screens load while the home shows, so that the first opens at once.
-  useEffect(() => resident.preload(), []);
   const updates = useRead(api => journeyApi.updates(api, data.username), token);
   const { reload } = updates;
   // The first view is read as the screen is created; each later return reads the count again.

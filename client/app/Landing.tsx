@@ -1,15 +1,12 @@
-import { useEffect } from 'react';
 import { ThemeButton } from '../core/ThemeButton';
 import { HomeLayout } from './HomeLayout';
 import { open } from './open';
 import { ProfileBlock } from './ProfileBlock';
 import type { ScreenProps } from './ScreenProps';
-import { preloadManagerScreens } from './preloadScreens';
 
 /** The division administrator's home, also shown to a user of any other role. */
 export function Landing({ navigation, route }: ScreenProps<'Landing'>) {
   const { data, token } = route.params;
-  useEffect(preloadManagerScreens, []);
   return (
     <HomeLayout
       navigation={navigation}

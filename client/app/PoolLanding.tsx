@@ -1,10 +1,8 @@
-import { useEffect } from 'react';
 import { ThemeButton } from '../core/ThemeButton';
 import { HomeLayout } from './HomeLayout';
 import { open } from './open';
 import { ProfileBlock } from './ProfileBlock';
 import type { ScreenProps } from './ScreenProps';
-import { preloadManagerScreens } from './preloadScreens';
 
 /** Shown as the section of every pool manager, whatever the pool. */
 const section = 'SSE/W /S/QZN';
@@ -12,7 +10,6 @@ const section = 'SSE/W /S/QZN';
 /** The pool manager's home. */
 export function PoolLanding({ navigation, route }: ScreenProps<'PoolLanding'>) {
   const { data, token } = route.params;
-  useEffect(preloadManagerScreens, []);
   return (
     <HomeLayout
       navigation={navigation}

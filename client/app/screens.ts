@@ -1,4 +1,8 @@
 import type { ComponentType } from 'react';
+import * as drilldown from '../drilldown/screens';
+import * as monitoring from '../monitoring/screens';
+import * as resident from '../resident/screens';
+import * as summaries from '../summaries/screens';
 import { Changepass } from './Changepass';
 import { Choice } from './Choice';
 import { Landing } from './Landing';
@@ -6,51 +10,47 @@ import { Loginpage } from './Loginpage';
 import { PoolLanding } from './PoolLanding';
 import type { RouteName } from './RootStackParamList';
 import type { ScreenProps } from './ScreenProps';
-import { drilldown, monitoring, resident, summaries } from './subsystems';
 import { Thankyou } from './Thankyou';
 
-/**
- * The screen of every route; a route without one does not compile. The sign-in, the homes and the
- * screens they share are in the app's first bundle; the subsystems' screens load when needed.
- */
+/** The screen of every route; a route without one does not compile. */
 export const screens: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   Loginpage,
   Choice,
-  Feedback: resident.screen('Feedback'),
-  Complaint: resident.screen('Complaint'),
-  Allotment: resident.screen('Allotment'),
-  NewAllotment: resident.screen('NewAllotment'),
-  Vacant: resident.screen('Vacant'),
-  ComplaintStatus: resident.screen('ComplaintStatus'),
+  Feedback: resident.Feedback,
+  Complaint: resident.Complaint,
+  Allotment: resident.Allotment,
+  NewAllotment: resident.NewAllotment,
+  Vacant: resident.Vacant,
+  ComplaintStatus: resident.ComplaintStatus,
   PoolLanding,
-  FCManagement: monitoring.screen('FCManagement'),
-  Camera: resident.screen('Camera'),
-  PoolScore: monitoring.screen('RankingList'),
-  PoolFeedback: monitoring.screen('RankingList'),
-  PoolComplaint: monitoring.screen('RankingList'),
-  PoolOccupancy: drilldown.screen('PoolOccupancy'),
-  PoolRequest: drilldown.screen('PoolRequest'),
-  EachColonyStats: drilldown.screen('EachColonyStats'),
-  PoolSummary: summaries.screen('PoolSummary'),
-  ECSFW: drilldown.screen('ECSFW'),
-  ECSCW: drilldown.screen('ECSCW'),
-  FeedbackPlayCard: drilldown.screen('FeedbackPlayCard'),
+  FCManagement: monitoring.FCManagement,
+  Camera: resident.Camera,
+  PoolScore: monitoring.RankingList,
+  PoolFeedback: monitoring.RankingList,
+  PoolComplaint: monitoring.RankingList,
+  PoolOccupancy: drilldown.PoolOccupancy,
+  PoolRequest: drilldown.PoolRequest,
+  EachColonyStats: drilldown.EachColonyStats,
+  PoolSummary: summaries.PoolSummary,
+  ECSFW: drilldown.ECSFW,
+  ECSCW: drilldown.ECSCW,
+  FeedbackPlayCard: drilldown.FeedbackPlayCard,
   Landing,
-  DivisionDashboard: monitoring.screen('DivisionDashboard'),
-  ServiceRatingDivision: monitoring.screen('RankingList'),
-  ServiceRatingEachPool: monitoring.screen('RankingList'),
-  FeedbackDivision: monitoring.screen('RankingList'),
-  FeedbackEachPool: monitoring.screen('RankingList'),
-  FeedbackEachColony: drilldown.screen('FeedbackEachColony'),
-  ComplaintDivision: monitoring.screen('RankingList'),
-  ComplaintEachPool: monitoring.screen('RankingList'),
-  OccupancyDivision: drilldown.screen('OccupancyDivision'),
-  OccupancyEachPool: drilldown.screen('OccupancyEachPool'),
-  ComplaintDetailedBox: drilldown.screen('ComplaintDetailedBox'),
-  RequestDivision: drilldown.screen('RequestDivision'),
-  RequestEachPool: drilldown.screen('RequestEachPool'),
-  DivisionSummary: summaries.screen('DivisionSummary'),
+  DivisionDashboard: monitoring.DivisionDashboard,
+  ServiceRatingDivision: monitoring.RankingList,
+  ServiceRatingEachPool: monitoring.RankingList,
+  FeedbackDivision: monitoring.RankingList,
+  FeedbackEachPool: monitoring.RankingList,
+  FeedbackEachColony: drilldown.FeedbackEachColony,
+  ComplaintDivision: monitoring.RankingList,
+  ComplaintEachPool: monitoring.RankingList,
+  OccupancyDivision: drilldown.OccupancyDivision,
+  OccupancyEachPool: drilldown.OccupancyEachPool,
+  ComplaintDetailedBox: drilldown.ComplaintDetailedBox,
+  RequestDivision: drilldown.RequestDivision,
+  RequestEachPool: drilldown.RequestEachPool,
+  DivisionSummary: summaries.DivisionSummary,
   Thankyou,
   Changepass,
-  ComplaintJourney: resident.screen('ComplaintJourney'),
+  ComplaintJourney: resident.ComplaintJourney,
 };

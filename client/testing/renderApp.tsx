@@ -1,7 +1,8 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
+import type { ComponentProps } from 'react';
 import { act, cleanupAsync, fireEvent, render, screen } from '@testing-library/react-native';
 import { App } from '../app/App';
-import { open } from '../app/open';
+import { openInContainer } from '../app/AppStack';
 import type { ParamsArgument, RootStackParamList, RouteName } from '../app/RootStackParamList';
 import { createFakePlatform, type FakePlatform } from '../core/platform/fakePlatform';
 import type { Profile } from '../core/profile';
@@ -24,17 +25,21 @@ export const stored = (username: string, password: string) => ({
 export function renderApp(
   storedCredentials: Record<string, string> = {},
   prepare: (platform: FakePlatform) => void = () => undefined,
+  /** The navigator's code, when a test loads it by hand. */
+  { stackCode }: { stackCode?: ComponentProps<typeof App>['stack'] } = {},
 ) {
   const platform = createFakePlatform(storedCredentials);
   prepare(platform);
   const server = installFakeServer(settings.apiBaseUrl);
   const navigation = createNavigationContainerRef<RootStackParamList>();
-  render(<App environment={{ platform, settings }} navigationRef={navigation} />);
+  render(<App environment={{ platform, settings }} navigationRef={navigation} stack={stackCode} />);
 
-  const stack = () => (navigation.getRootState()?.routes ?? []).map(r => r.name);
+  // Before the navigator is drawn (its code still loading) the stack is empty.
+  const routes = () => (navigation.isReady() ? navigation.getRootState().routes : []);
+  const stack = () => routes().map(r => r.name);
   const top = () => {
-    const routes = navigation.getRootState()?.routes ?? [];
-    return routes[routes.length - 1];
+    const all = routes();
+    return all[all.length - 1];
   };
   return { platform, server, navigation, stack, top };
 }
@@ -58,13 +63,7 @@ export function openFrom<R extends RouteName>(
   route: R,
   ...params: ParamsArgument<R>
 ): void {
-  const { navigation } = app;
-  const state = () => {
-    const root = navigation.getRootState();
-    if (!root) throw new Error('the navigator has no state yet');
-    return root;
-  };
-  open({ getState: state, dispatch: action => navigation.dispatch(action) }, route, ...params);
+  openInContainer(app.navigation, route, ...params);
 }
 
 /** Lets pending replies and timers run for `ms` of fake time. */

@@ -1,0 +1,50 @@
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import type { Ref } from 'react';
+import { open } from './open';
+import type { ParamsArgument, RootStackParamList, RouteName } from './RootStackParamList';
+import { RootNavigator } from './RootNavigator';
+
+export type StackContainer = NavigationContainerRef<RootStackParamList>;
+
+interface Props {
+  containerRef: Ref<StackContainer>;
+  /** The stack can take actions: its screens are mounted. */
+  onReady(): void;
+}
+
+/** The browser tab shows the app's name on every screen (the screens have no header titles). */
+const documentTitle = { formatter: () => 'Housing Colonies' };
+
+/**
+ * No address is built from a route: on the web the page's address, its history and the back
+ * arrow's link would otherwise carry the route parameters, the access token among them.
+ */
+const linking = { enabled: false, prefixes: [] };
+
+/** The navigation container with the app's one stack. */
+export function AppStack({ containerRef, onReady }: Props) {
+  return (
+    <NavigationContainer
+      ref={containerRef}
+      documentTitle={documentTitle}
+      linking={linking}
+      onReady={onReady}
+    >
+      <RootNavigator />
+    </NavigationContainer>
+  );
+}
+
+/** Opens a route through `open` from outside the screens, as the screen on top would. */
+export function openInContainer<R extends RouteName>(
+  container: StackContainer,
+  route: R,
+  ...params: ParamsArgument<R>
+): void {
+  const state = () => {
+    const root = container.getRootState();
+    if (!root) throw new Error('the navigator has no state yet');
+    return root;
+  };
+  open({ getState: state, dispatch: action => container.dispatch(action) }, route, ...params);
+}
