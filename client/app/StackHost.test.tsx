@@ -48,6 +48,23 @@ describe('the sign-in screen before the navigator has loaded', () => {
     expect(screen.getByText('MY DASHBOARD')).toBeOnTheScreen();
   });
 
+  it('draws the navigator during the pause after a successful attempt, with the home still to come', async () => {
+    const held = heldStack();
+    const app = renderApp({}, undefined, held);
+    const reply = app.server.hold('POST', 'api/token/');
+    login();
+    held.loads[0]?.resolve();
+    await wait(100);
+    // Loaded while the attempt is under way, but not drawn over a screen the user may type in.
+    expect(app.stack()).toEqual([]);
+
+    reply(tokenReply(poolManager));
+    await wait(10);
+    expect(app.stack()).toEqual(['Loginpage']);
+    await wait(490);
+    expect(app.stack()).toEqual(['Loginpage', 'PoolLanding']);
+  });
+
   it('keeps the screen created once: its stored sign-in, review prompt and busy indicator are not repeated', async () => {
     const held = heldStack();
     const app = renderApp(stored('pm1', 'secret'), undefined, held);

@@ -22,9 +22,10 @@ function setRef<T>(ref: Ref<T> | undefined, value: T | null) {
 /**
  * The app's one sign-in screen and the stack above it. When the navigator's code is at hand from
  * the start, the stack is drawn at once with the sign-in screen at its bottom. Otherwise the
- * sign-in screen is drawn alone, in a frame that looks the same, until a home is to open: then
+ * sign-in screen is drawn alone, in a frame that looks the same, until an attempt succeeds: then
  * the stack is drawn with the sign-in screen's view at its bottom (the screen's state and timers
- * carry on) and the home opens above it. A failed load keeps the home waiting behind "Try again".
+ * carry on) and the home opens above it after the pause. A failed load keeps the home waiting
+ * behind "Try again".
  */
 export function StackHost({ stack, navigationRef }: Props) {
   const environment = useEnvironment();
@@ -49,9 +50,12 @@ export function StackHost({ stack, navigationRef }: Props) {
         void load();
       }
     };
-    // The navigator loads while the attempt is under way; a failure shows when the home opens.
+    // The navigator loads while the attempt is under way and is drawn during the pause before the
+    // home opens, so that the home opens as at once as on a phone; a failed load shows only when
+    // the home is due.
     const attemptStarting = () => void stack.load().catch(() => undefined);
-    return createSignInScreen({ ...environment, openHome, attemptStarting });
+    const attemptSucceeded = () => void stack.load().then(setLoaded, () => undefined);
+    return createSignInScreen({ ...environment, openHome, attemptStarting, attemptSucceeded });
   });
   useEffect(() => screen.start(), [screen]);
 

@@ -42,6 +42,8 @@ interface Options extends Environment {
   openHome: OpenHome;
   /** Told as each attempt starts, so that what the home needs can load while it is under way. */
   attemptStarting(): void;
+  /** Told when an attempt has succeeded: its home opens after the pause. */
+  attemptSucceeded(): void;
 }
 
 /**
@@ -54,6 +56,7 @@ export function createSignInScreen({
   settings,
   openHome,
   attemptStarting,
+  attemptSucceeded,
 }: Options): SignInScreen {
   let state: SignInScreenState = { userId: '', password: '', refused: false, busy: true };
   const listeners = new Set<() => void>();
@@ -79,6 +82,7 @@ export function createSignInScreen({
       const signedIn = await signIn(settings.apiBaseUrl, sent);
       if (!current()) return;
       update({ userId: '', password: '' });
+      attemptSucceeded();
       later(signInDelayMs, () => {
         if (!current()) return;
         openHome(homeRoute(signedIn.profile.position), {

@@ -35,7 +35,7 @@ export function renderApp(
   render(<App environment={{ platform, settings }} navigationRef={navigation} stack={stackCode} />);
 
   // Before the navigator is drawn (its code still loading) the stack is empty.
-  const routes = () => (navigation.isReady() ? navigation.getRootState().routes : []);
+  const routes = () => (navigation.isReady() ? (navigation.getRootState()?.routes ?? []) : []);
   const stack = () => routes().map(r => r.name);
   const top = () => {
     const all = routes();
