@@ -1,6 +1,5 @@
 import type { Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { EnvironmentProvider, type Environment } from '../core/environment';
 import { colours, spacing } from '../core/theme';
 import type { StackContainer } from './AppStack';
@@ -31,13 +30,11 @@ export function App({ environment, refusal, navigationRef, stack = appStack }: P
   const { Host: AlertHost } = environment.platform.alerts;
   const { Host: DatePickerHost } = environment.platform.datePicker;
   return (
-    <SafeAreaProvider>
-      <EnvironmentProvider value={environment}>
-        <StackHost stack={stack} navigationRef={navigationRef} />
-        <DatePickerHost />
-        <AlertHost />
-      </EnvironmentProvider>
-    </SafeAreaProvider>
+    <EnvironmentProvider value={environment}>
+      <StackHost stack={stack} navigationRef={navigationRef} />
+      <DatePickerHost />
+      <AlertHost />
+    </EnvironmentProvider>
   );
 }
 

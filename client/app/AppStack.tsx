@@ -1,5 +1,6 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import type { Ref } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { open } from './open';
 import type { ParamsArgument, RootStackParamList, RouteName } from './RootStackParamList';
 import { RootNavigator } from './RootNavigator';
@@ -21,17 +22,19 @@ const documentTitle = { formatter: () => 'Housing Colonies' };
  */
 const linking = { enabled: false, prefixes: [] };
 
-/** The navigation container with the app's one stack. */
+/** The navigation container with the app's one stack, its headers kept clear of the device's notches. */
 export function AppStack({ containerRef, onReady }: Props) {
   return (
-    <NavigationContainer
-      ref={containerRef}
-      documentTitle={documentTitle}
-      linking={linking}
-      onReady={onReady}
-    >
-      <RootNavigator />
-    </NavigationContainer>
+    <SafeAreaProvider>
+      <NavigationContainer
+        ref={containerRef}
+        documentTitle={documentTitle}
+        linking={linking}
+        onReady={onReady}
+      >
+        <RootNavigator />
+      </NavigationContainer>
+    </SafeAreaProvider>
   );
 }
 
