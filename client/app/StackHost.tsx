@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
 import { useEnvironment } from '../core/environment';
 import { log } from '../core/log';
 import type * as StackModule from './AppStack';
@@ -59,15 +59,18 @@ export function StackHost({ stack, navigationRef }: Props) {
   });
   useEffect(() => screen.start(), [screen]);
 
-  const onReady = () => {
+  const onReady = useCallback(() => {
     ready.current = true;
     const at = container.current;
     if (at) waiting.current.splice(0).forEach(task => task(at));
-  };
-  const containerRef = (instance: StackContainer | null) => {
-    container.current = instance;
-    setRef(navigationRef, instance);
-  };
+  }, []);
+  const containerRef = useCallback(
+    (instance: StackContainer | null) => {
+      container.current = instance;
+      setRef(navigationRef, instance);
+    },
+    [navigationRef],
+  );
   const retry = () => {
     setFailed(false);
     void load();
