@@ -19,7 +19,7 @@ export const firstPort = Number(process.env.BENCH_PORT ?? 47324);
 const sitePorts = [firstPort, firstPort + 1, firstPort + 2];
 const serverPort = firstPort + 3;
 const cpuSlowdown = 4;
-/** The app's pause between a successful sign-in and the home screen (Loginpage's signInDelayMs). */
+/** The app's pause between a successful sign-in and the home screen (signInDelayMs in client/app/signInScreen.ts). */
 const signInPauseMs = 500;
 
 export async function measureWeb(
