@@ -5,6 +5,7 @@ module.exports = {
   preset: 'jest-expo',
   testTimeout: 20000,
   setupFilesAfterEnv: ['<rootDir>/testing/jestSetup.ts'],
+  resolver: '<rootDir>/testing/jestResolver.js',
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-android/'],
   // The contract package is TypeScript that npm links into node_modules: transform it as well.
   transformIgnorePatterns: expoPreset.transformIgnorePatterns.map(pattern =>

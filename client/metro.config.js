@@ -3,10 +3,11 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { withStandIns } = require('./metro/standIns');
 const { withTreeShakingToTheEnd } = require('./metro/treeShakeAgain');
 const { withZodModules } = require('./metro/zodModules');
 
-const config = withTreeShakingToTheEnd(withZodModules(getDefaultConfig(__dirname)));
+const config = withTreeShakingToTheEnd(withStandIns(withZodModules(getDefaultConfig(__dirname))));
 
 // Inline requires on the web: a module's code runs when one of its exports is first used, not
 // when a module that imports it loads, so the page's start runs little more than the sign-in

@@ -1,10 +1,13 @@
-// A .tsx file, like its web twin: the bundler picks a platform variant only within one extension.
+// A .tsx file, like its twins: the bundler picks a platform variant only within one extension.
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 import { calendarDate, parseCalendarDate } from '../calendarDate';
 import type { DatePicker } from './DatePicker';
 import { createPendingPick } from './pendingPick';
 
-/** The phone's own date dialog, limited to the request's earliest and latest days. */
+/**
+ * iOS's own date picker in a modal sheet, limited to the request's earliest and latest days.
+ * Android opens its own dialog without a component (datePickerDialog.android.tsx).
+ */
 export function createDatePicker(): DatePicker {
   const { pick, usePendingPick } = createPendingPick();
 
