@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppDeps } from '../deps';
 import { unauthorized } from '../http/errors';
-import { callerReader } from './callers';
+import { readCaller } from './callers';
 import type { Caller } from './guards';
 import { verifyAccessToken } from './tokens';
 
@@ -21,7 +21,6 @@ const BEARER = /^Bearer ([A-Za-z0-9_\-.]+)$/;
  */
 export function registerAuthentication(app: FastifyInstance, deps: AppDeps, secret: Uint8Array) {
   app.decorateRequest('caller', undefined as unknown as Caller);
-  const readCaller = callerReader(deps.db);
   app.addHook('onRequest', async (req: FastifyRequest) => {
     const api = req.url.startsWith('/api/') || req.routeOptions.url?.startsWith('/api/');
     if (!api || req.routeOptions.config?.public) return;
@@ -29,7 +28,7 @@ export function registerAuthentication(app: FastifyInstance, deps: AppDeps, secr
     if (!match?.[1]) throw unauthorized();
     const userId = await verifyAccessToken(secret, match[1], deps.now());
     if (userId === undefined) throw unauthorized();
-    const user = await readCaller(userId);
+    const user = await readCaller(deps.db, userId);
     if (!user) throw unauthorized();
     req.caller = user;
   });
