@@ -14,6 +14,7 @@ import type { AppDeps } from '../deps';
 import { badRequest } from '../http/errors';
 import { parseBodyId } from '../http/ids';
 import { parseBody, parseIdParam } from '../http/params';
+import { readAhead } from '../http/readAhead';
 import { routeSchema } from '../http/routeSchemas';
 import { countFeedback } from '../monitoring/figureTotals';
 import { requireResidentHome } from './home';
@@ -31,14 +32,19 @@ const parametersOf = batchedQuery(
 
 /** The feedback parameters of a division and the resident's feedback submission. */
 export async function feedbackRoutes(app: FastifyInstance, { db, now }: AppDeps) {
+  const parameters = readAhead((params: { division?: string }) =>
+    parametersOf(db, parseIdParam(params.division, 'division')),
+  );
   app.get<{ Params: { division: string } }>(
     paths.feedbackParameters.pattern,
-    { schema: routeSchema(paths.feedbackParameters, z.array(FeedbackParameter)) },
+    {
+      schema: routeSchema(paths.feedbackParameters, z.array(FeedbackParameter)),
+      config: parameters.config,
+    },
     async (req): Promise<FeedbackParameter[]> => {
       const divisionId = parseIdParam(req.params.division, 'division');
       await requireDivisionMember(db, req.caller, divisionId);
-      const parameters = await parametersOf(db, divisionId);
-      return parameters.map(({ id, title }) => ({ id, title }));
+      return (await parameters.of(req)).map(({ id, title }) => ({ id, title }));
     },
   );
 
