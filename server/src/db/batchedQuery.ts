@@ -9,7 +9,7 @@ export interface KeyList {
   values: RawBuilder<number>;
 }
 
-/** The calls of one batched query in one turn, by key. */
+/** The calls of one batched query on one database in one turn. */
 interface Batch {
   query(): CompiledQuery;
   answer(rows: unknown[]): void;
@@ -52,9 +52,49 @@ function send(db: Db, batches: Batch[]) {
   });
 }
 
-interface Waiting<R> {
+interface Call<R> {
   resolve(rows: R[]): void;
   reject(err: unknown): void;
+}
+
+/** The calls of one turn by key, read by one query once the turn is over. */
+class KeyBatch<R> implements Batch {
+  readonly calls = new Map<number, Call<R>[]>();
+
+  constructor(
+    private readonly compile: (keys: number[]) => CompiledQuery,
+    private readonly keyOf: (row: R) => number,
+    private readonly close: () => void,
+  ) {}
+
+  add(key: number, call: Call<R>) {
+    const calls = this.calls.get(key);
+    if (calls) calls.push(call);
+    else this.calls.set(key, [call]);
+  }
+
+  query() {
+    this.close();
+    return this.compile([...this.calls.keys()]);
+  }
+
+  answer(rows: unknown[]) {
+    const byKey = new Map<number, R[]>();
+    for (const row of rows as R[]) {
+      const key = this.keyOf(row);
+      const own = byKey.get(key);
+      if (own) own.push(row);
+      else byKey.set(key, [row]);
+    }
+    for (const [key, calls] of this.calls) {
+      const own = byKey.get(key) ?? [];
+      for (const call of calls) call.resolve(own.slice());
+    }
+  }
+
+  fail(err: unknown) {
+    for (const calls of this.calls.values()) for (const call of calls) call.reject(err);
+  }
 }
 
 /**
@@ -76,42 +116,27 @@ export function batchedQuery<R>(
   const onSqlite = boundQuery((k, keys: string) =>
     build(k, { op: 'in', values: sql<number>`(select value from json_each(${keys}))` }),
   );
-  const pending = new WeakMap<Kysely<Database>, Map<number, Waiting<R>[]>>();
+  const open = new WeakMap<Kysely<Database>, KeyBatch<R>>();
 
-  const batchOf = (db: Db, waiting: Map<number, Waiting<R>[]>): Batch => ({
-    query: () => {
-      pending.delete(db.kysely);
-      const keys = [...waiting.keys()];
-      return db.dialect === 'postgres' ? onPostgres(db, keys) : onSqlite(db, JSON.stringify(keys));
-    },
-    answer: rows => {
-      const byKey = new Map<number, R[]>();
-      for (const row of rows as R[]) {
-        const key = keyOf(row);
-        const own = byKey.get(key);
-        if (own) own.push(row);
-        else byKey.set(key, [row]);
-      }
-      for (const [key, calls] of waiting) {
-        const own = byKey.get(key) ?? [];
-        for (const call of calls) call.resolve(own.slice());
-      }
-    },
-    fail: err => {
-      for (const calls of waiting.values()) for (const call of calls) call.reject(err);
-    },
-  });
+  const batchOf = (db: Db) => {
+    let batch = open.get(db.kysely);
+    if (!batch) {
+      const compile =
+        db.dialect === 'postgres'
+          ? (keys: number[]) => onPostgres(db, keys)
+          : (keys: number[]) => onSqlite(db, JSON.stringify(keys));
+      const opened: KeyBatch<R> = new KeyBatch(compile, keyOf, () => {
+        if (open.get(db.kysely) === opened) open.delete(db.kysely);
+      });
+      open.set(db.kysely, opened);
+      join(db, opened);
+      batch = opened;
+    }
+    return batch;
+  };
 
   return (db, key) =>
     new Promise((resolve, reject) => {
-      let waiting = pending.get(db.kysely);
-      if (!waiting) {
-        waiting = new Map();
-        pending.set(db.kysely, waiting);
-        join(db, batchOf(db, waiting));
-      }
-      const calls = waiting.get(key);
-      if (calls) calls.push({ resolve, reject });
-      else waiting.set(key, [{ resolve, reject }]);
+      batchOf(db).add(key, { resolve, reject });
     });
 }

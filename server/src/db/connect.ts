@@ -13,8 +13,8 @@ export interface Db {
   kysely: Kysely<Database>;
   dialect: DialectName;
   /**
-   * Runs small reads together, each to its own answer: on PostgreSQL in one write on one
-   * connection, from a pool of their own, so that a batch never waits behind a transaction.
+   * Runs small reads together, each to its own answer: on PostgreSQL in one write on one of a
+   * few pipelined connections of their own (`pipelinedReads.ts`), never behind a transaction.
    */
   readTogether(queries: readonly CompiledQuery[]): Promise<unknown[]>[];
   close(): Promise<void>;
@@ -50,16 +50,15 @@ export function openDb(location: DbLocation, onPoolError: (err: Error) => void =
       statement_timeout: PG_STATEMENT_TIMEOUT_MS,
     };
     const pool = new pg.Pool({ ...settings, max: 10 });
-    const readPool = new pg.Pool({ ...settings, max: READ_CONNECTIONS, pipeline: true });
     pool.on('error', onPoolError);
-    readPool.on('error', onPoolError);
+    const reads = pipelinedReads(settings, READ_CONNECTIONS, onPoolError);
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return {
       kysely,
       dialect: 'postgres',
-      readTogether: pipelinedReads(readPool),
+      readTogether: reads.readTogether,
       close: async () => {
-        await Promise.all([kysely.destroy(), readPool.end()]);
+        await Promise.all([kysely.destroy(), reads.close()]);
       },
     };
   }

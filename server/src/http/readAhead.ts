@@ -7,6 +7,8 @@ declare module 'fastify' {
   }
 }
 
+const dropped = () => undefined;
+
 /**
  * A read of a route that depends on its path values alone, not on the caller: the
  * authentication hook starts it once the token is verified, together with the caller's lookup,
@@ -26,7 +28,7 @@ export function readAhead<P, T>(read: (params: P) => Promise<T>) {
         } catch {
           return;
         }
-        reading.catch(() => undefined);
+        reading.catch(dropped);
         started.set(req, reading);
       },
     },
