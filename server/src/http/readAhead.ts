@@ -35,3 +35,12 @@ export function readAhead<P, T>(read: (params: P) => Promise<T>) {
     of: (req: FastifyRequest): Promise<T> => started.get(req) ?? read(req.params as P),
   };
 }
+
+/** The config of a route that starts several reads ahead. */
+export function readingAhead(...reads: ReturnType<typeof readAhead>[]) {
+  return {
+    readAhead: (req: FastifyRequest) => {
+      for (const r of reads) r.config.readAhead(req);
+    },
+  };
+}
