@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppDeps } from '../deps';
 import { unauthorized } from '../http/errors';
-import { callerReader } from './callers';
+import '../http/readAhead';
+import { readCaller } from './callers';
 import type { Caller } from './guards';
 import { verifyAccessToken } from './tokens';
 
@@ -21,7 +22,6 @@ const BEARER = /^Bearer ([A-Za-z0-9_\-.]+)$/;
  */
 export function registerAuthentication(app: FastifyInstance, deps: AppDeps, secret: Uint8Array) {
   app.decorateRequest('caller', undefined as unknown as Caller);
-  const readCaller = callerReader(deps.db);
   app.addHook('onRequest', async (req: FastifyRequest) => {
     const api = req.url.startsWith('/api/') || req.routeOptions.url?.startsWith('/api/');
     if (!api || req.routeOptions.config?.public) return;
@@ -29,7 +29,8 @@ export function registerAuthentication(app: FastifyInstance, deps: AppDeps, secr
     if (!match?.[1]) throw unauthorized();
     const userId = await verifyAccessToken(secret, match[1], deps.now());
     if (userId === undefined) throw unauthorized();
-    const user = await readCaller(userId);
+    req.routeOptions.config?.readAhead?.(req);
+    const user = await readCaller(deps.db, userId);
     if (!user) throw unauthorized();
     req.caller = user;
   });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { freshDb, type TestDb } from '../testing/db';
 import { fx, loadFixture } from '../testing/fixture';
-import { callerReader } from './callers';
+import { readCaller } from './callers';
 
 describe('reading the callers of requests', () => {
   let db: TestDb;
@@ -13,7 +13,7 @@ describe('reading the callers of requests', () => {
   after(() => db.dispose());
 
   it('gives each request of one turn its own user, and no user for an unknown id', async () => {
-    const read = callerReader(db);
+    const read = (id: number) => readCaller(db, id);
     const ids = [fx.user.resident1, fx.user.admin2, 999, fx.user.resident1, fx.user.manager1];
     const callers = await Promise.all(ids.map(id => read(id)));
     assert.deepEqual(
@@ -29,7 +29,7 @@ describe('reading the callers of requests', () => {
   });
 
   it('reads the table again for the next turn', async () => {
-    const read = callerReader(db);
+    const read = (id: number) => readCaller(db, id);
     assert.equal((await read(fx.user.manager2))?.pool_id, fx.pool.two);
     await db.kysely
       .updateTable('users')
@@ -50,7 +50,7 @@ describe('reading the callers of requests', () => {
   it('fails every request of a turn whose read fails', async () => {
     const closed = await freshDb();
     await closed.dispose();
-    const read = callerReader(closed);
+    const read = (id: number) => readCaller(closed, id);
     const reads = [read(fx.user.resident1), read(fx.user.admin1), read(fx.user.resident1)];
     for (const r of reads) await assert.rejects(r);
   });

@@ -1,6 +1,6 @@
 import 'fastify';
 import type { Db } from '../db/connect';
-import { preparedQuery } from '../db/preparedQuery';
+import { batchedQuery } from '../db/batchedQuery';
 import type { Position } from '../db/schema';
 import { forbidden, notFound } from '../http/errors';
 
@@ -20,20 +20,24 @@ declare module 'fastify' {
   }
 }
 
-const divisionById = preparedQuery((k, id: number) =>
-  k.selectFrom('divisions').select('id').where('id', '=', id),
+const divisionById = batchedQuery(
+  (k, ids) => k.selectFrom('divisions').select('id').where('id', ids.op, ids.values),
+  division => division.id,
 );
 
-const poolById = preparedQuery((k, id: number) =>
-  k.selectFrom('pools').select(['id', 'division_id']).where('id', '=', id),
+const poolById = batchedQuery(
+  (k, ids) => k.selectFrom('pools').select(['id', 'division_id']).where('id', ids.op, ids.values),
+  pool => pool.id,
 );
 
-const colonyPool = preparedQuery((k, id: number) =>
-  k
-    .selectFrom('colonies')
-    .innerJoin('pools', 'pools.id', 'colonies.pool_id')
-    .select(['pools.id as pool_id', 'pools.division_id'])
-    .where('colonies.id', '=', id),
+const colonyPool = batchedQuery(
+  (k, ids) =>
+    k
+      .selectFrom('colonies')
+      .innerJoin('pools', 'pools.id', 'colonies.pool_id')
+      .select(['colonies.id', 'pools.id as pool_id', 'pools.division_id'])
+      .where('colonies.id', ids.op, ids.values),
+  colony => colony.id,
 );
 
 const isAdminOf = (caller: Caller, divisionId: number) =>

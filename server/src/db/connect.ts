@@ -1,9 +1,10 @@
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { type CompiledQuery, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { privateFile, privateFolder } from '../privateFiles';
 import type { Database } from './schema';
+import { pipelinedReads } from './pipelinedReads';
 import { withStatementCache } from './statementCache';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -11,6 +12,11 @@ export type DialectName = 'sqlite' | 'postgres';
 export interface Db {
   kysely: Kysely<Database>;
   dialect: DialectName;
+  /**
+   * Runs small reads together, each to its own answer: on PostgreSQL in one write on one of a
+   * few pipelined connections of their own (`pipelinedReads.ts`), never behind a transaction.
+   */
+  readTogether(queries: readonly CompiledQuery[]): Promise<unknown[]>[];
   close(): Promise<void>;
 }
 
@@ -25,6 +31,9 @@ pg.types.setTypeParser(pg.types.builtins.NUMERIC, v => Number(v));
 export const PG_CONNECT_TIMEOUT_MS = 10_000;
 export const PG_STATEMENT_TIMEOUT_MS = 30_000;
 
+/** The connections of the small reads sent together (`Db.readTogether`), beside the pool's 10. */
+export const READ_CONNECTIONS = 4;
+
 const logPoolError = (err: Error) =>
   console.error(`A database connection failed and was dropped: ${err.message}`);
 
@@ -35,15 +44,23 @@ const logPoolError = (err: Error) =>
  */
 export function openDb(location: DbLocation, onPoolError: (err: Error) => void = logPoolError): Db {
   if (location.kind === 'postgres') {
-    const pool = new pg.Pool({
+    const settings = {
       connectionString: location.url,
-      max: 10,
       connectionTimeoutMillis: PG_CONNECT_TIMEOUT_MS,
       statement_timeout: PG_STATEMENT_TIMEOUT_MS,
-    });
+    };
+    const pool = new pg.Pool({ ...settings, max: 10 });
     pool.on('error', onPoolError);
+    const reads = pipelinedReads(settings, READ_CONNECTIONS, onPoolError);
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    return { kysely, dialect: 'postgres', close: () => kysely.destroy() };
+    return {
+      kysely,
+      dialect: 'postgres',
+      readTogether: reads.readTogether,
+      close: async () => {
+        await Promise.all([kysely.destroy(), reads.close()]);
+      },
+    };
   }
   if (location.file !== ':memory:') {
     // SQLite gives its -wal and -shm files the database file's mode.
@@ -58,5 +75,10 @@ export function openDb(location: DbLocation, onPoolError: (err: Error) => void =
   const kysely = new Kysely<Database>({
     dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
   });
-  return { kysely, dialect: 'sqlite', close: () => kysely.destroy() };
+  return {
+    kysely,
+    dialect: 'sqlite',
+    readTogether: queries => queries.map(async q => (await kysely.executeQuery(q)).rows),
+    close: () => kysely.destroy(),
+  };
 }

@@ -8,14 +8,14 @@ class Slot {
 }
 
 /**
- * A query that Kysely builds and compiles once per database, then runs with each call's values:
+ * A query that Kysely builds and compiles once per database, then binds to each call's values:
  * building and compiling is most of the service's own work in a small read. `build` is given
  * stand-ins for its arguments, and must use each of them as one value of the query (an operand of
  * a comparison), never read it or branch on it; the values it writes itself stay as they are.
  */
-export function preparedQuery<A extends unknown[], R>(
+export function boundQuery<A extends unknown[], R>(
   build: (kysely: Kysely<Database>, ...args: A) => Compilable<R>,
-): (db: Db, ...args: A) => Promise<R[]> {
+): (db: Db, ...args: A) => CompiledQuery<R> {
   const compiled = new WeakMap<Kysely<Database>, CompiledQuery<R>>();
   const compile = (db: Db, arity: number) => {
     const slots = Array.from({ length: arity }, (_, i) => new Slot(i)) as A;
@@ -25,10 +25,20 @@ export function preparedQuery<A extends unknown[], R>(
     compiled.set(db.kysely, query);
     return query;
   };
-  return async (db, ...args) => {
+  return (db, ...args) => {
     const query = compiled.get(db.kysely) ?? compile(db, args.length);
     const parameters = query.parameters.map(p => (p instanceof Slot ? args[p.index] : p));
-    const { rows } = await db.kysely.executeQuery<R>({ ...query, parameters });
+    return { ...query, parameters };
+  };
+}
+
+/** A query of `boundQuery`, run with each call's values. */
+export function preparedQuery<A extends unknown[], R>(
+  build: (kysely: Kysely<Database>, ...args: A) => Compilable<R>,
+): (db: Db, ...args: A) => Promise<R[]> {
+  const bind = boundQuery(build);
+  return async (db, ...args) => {
+    const { rows } = await db.kysely.executeQuery(bind(db, ...args));
     return rows;
   };
 }

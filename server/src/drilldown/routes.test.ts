@@ -148,6 +148,40 @@ describe('drill-down routes', () => {
       });
     }
 
+    it('reads the complaint while the caller is looked up, and answers only the allowed', async () => {
+      const id = await filed('2026-03-30', fx.category.plumbing, null);
+      const { kysely, readTogether } = t.db;
+      const reads: string[] = [];
+      t.db.kysely = kysely.withPlugin({
+        transformQuery: ({ node }) => {
+          if (node.kind === 'SelectQueryNode') reads.push('select');
+          return node;
+        },
+        transformResult: async ({ result }) => result,
+      });
+      t.db.readTogether = queries => {
+        reads.push('batched');
+        return readTogether(queries);
+      };
+      try {
+        const cases: [FixtureUser, number][] = [
+          ['manager1', 200],
+          ['manager3', 403],
+        ];
+        for (const [user, status] of cases) {
+          const headers = await t.authFor(user);
+          reads.length = 0;
+          const url = '/' + paths.complaint({ complaint: id });
+          const res = await t.app.inject({ method: 'GET', url, headers });
+          assert.equal(res.statusCode, status, user);
+          // The complaint's colony and detail are asked for before the caller's batch is sent.
+          assert.ok(reads.indexOf('batched') >= 2, `${user}: ${reads.join(', ')}`);
+        }
+      } finally {
+        Object.assign(t.db, { kysely, readTogether });
+      }
+    });
+
     it('carries the resident, the category and sub-category and the remark', async () => {
       const id = await filed('2026-03-30', fx.category.electrical, fx.subcategory.wiring);
       const res = await get(paths.complaint({ complaint: id }), 'admin1');

@@ -20,6 +20,7 @@ import type { AppDeps } from '../deps';
 import { badRequest, notFound } from '../http/errors';
 import { parseBodyId } from '../http/ids';
 import { parseBody, parseDateRange, parseIdParam } from '../http/params';
+import { readAhead, readingAhead } from '../http/readAhead';
 import { routeSchema } from '../http/routeSchemas';
 import { colonyComplaints, colonyFeedbacks, feedbackColony, feedbackValues } from './colonyRecords';
 import { complaintColony, complaintDetail, updateComplaintStatus } from './complaintQueries';
@@ -73,15 +74,25 @@ export async function drilldownRoutes(app: FastifyInstance, deps: AppDeps): Prom
     },
   );
 
+  type ComplaintPath = { complaint?: string };
+  const complaintId = (params: ComplaintPath) => parseIdParam(params.complaint, 'complaint');
+  const colonyAhead = readAhead((params: ComplaintPath) =>
+    complaintColony(db, complaintId(params)),
+  );
+  const detailAhead = readAhead((params: ComplaintPath) =>
+    complaintDetail(db, complaintId(params), localDay(deps.now())),
+  );
   app.get<{ Params: { complaint: string } }>(
     paths.complaint.pattern,
-    { schema: routeSchema(paths.complaint, ComplaintDetail) },
+    {
+      schema: routeSchema(paths.complaint, ComplaintDetail),
+      config: readingAhead(colonyAhead, detailAhead),
+    },
     async (req): Promise<ComplaintDetail> => {
-      const complaint = parseIdParam(req.params.complaint, 'complaint');
-      const colony = await complaintColony(db, complaint);
+      const colony = await colonyAhead.of(req);
       if (colony === undefined) throw notFound('complaint');
       await requireColonyAccess(db, req.caller, colony);
-      const detail = await complaintDetail(db, complaint, localDay(deps.now()));
+      const detail = await detailAhead.of(req);
       if (!detail) throw notFound('complaint');
       return detail;
     },

@@ -33,6 +33,32 @@ describe('feedback', () => {
     ]);
   });
 
+  it('reads the parameters in the same round trip as the caller, for any caller', async () => {
+    const sent: string[][] = [];
+    const readTogether = t.db.readTogether;
+    t.db.readTogether = queries => {
+      sent.push(
+        queries.map(q => (q.sql.includes('feedback_parameters') ? 'parameters' : 'other')).sort(),
+      );
+      return readTogether(queries);
+    };
+    try {
+      // Refused, the parameters read is dropped; the division's existence is read after.
+      const cases: [FixtureUser, number, string[][]][] = [
+        ['resident1', 200, [['other', 'parameters']]],
+        ['resident4', 403, [['other', 'parameters'], ['other']]],
+      ];
+      for (const [as, status, reads] of cases) {
+        sent.length = 0;
+        const res = await getAs(t, paths.feedbackParameters({ division: fx.division.north }), as);
+        assert.equal(res.statusCode, status, as);
+        assert.deepEqual(sent, reads, as);
+      }
+    } finally {
+      t.db.readTogether = readTogether;
+    }
+  });
+
   it('stores the rated positions, skipping unrated ones, with their sum and count', async () => {
     const res = await send({
       user: 'resident1',

@@ -9,33 +9,42 @@ import type { FastifyInstance } from 'fastify';
 import * as z from 'zod/mini';
 import { requireDivisionMember, requireSelfResident } from '../auth/guards';
 import { localDay } from '../db/days';
-import { preparedQuery } from '../db/preparedQuery';
+import { batchedQuery } from '../db/batchedQuery';
 import type { AppDeps } from '../deps';
 import { badRequest } from '../http/errors';
 import { parseBodyId } from '../http/ids';
 import { parseBody, parseIdParam } from '../http/params';
+import { readAhead } from '../http/readAhead';
 import { routeSchema } from '../http/routeSchemas';
 import { countFeedback } from '../monitoring/figureTotals';
 import { requireResidentHome } from './home';
 
-const parametersOf = preparedQuery((k, division: number) =>
-  k
-    .selectFrom('feedback_parameters')
-    .select(['id', 'title'])
-    .where('division_id', '=', division)
-    .orderBy('position')
-    .orderBy('id'),
+const parametersOf = batchedQuery(
+  (k, divisions) =>
+    k
+      .selectFrom('feedback_parameters')
+      .select(['division_id', 'id', 'title'])
+      .where('division_id', divisions.op, divisions.values)
+      .orderBy('position')
+      .orderBy('id'),
+  parameter => parameter.division_id,
 );
 
 /** The feedback parameters of a division and the resident's feedback submission. */
 export async function feedbackRoutes(app: FastifyInstance, { db, now }: AppDeps) {
+  const parameters = readAhead((params: { division?: string }) =>
+    parametersOf(db, parseIdParam(params.division, 'division')),
+  );
   app.get<{ Params: { division: string } }>(
     paths.feedbackParameters.pattern,
-    { schema: routeSchema(paths.feedbackParameters, z.array(FeedbackParameter)) },
+    {
+      schema: routeSchema(paths.feedbackParameters, z.array(FeedbackParameter)),
+      config: parameters.config,
+    },
     async (req): Promise<FeedbackParameter[]> => {
       const divisionId = parseIdParam(req.params.division, 'division');
       await requireDivisionMember(db, req.caller, divisionId);
-      return parametersOf(db, divisionId);
+      return (await parameters.of(req)).map(({ id, title }) => ({ id, title }));
     },
   );
 
