@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { dashboardFigures } from '../monitoring/dashboardQueries';
-import { dashboardFromRecords } from '../monitoring/referenceFigures';
-import type { Scope } from '../monitoring/scope';
-import { addFeedback, addRequest } from '../monitoring/testRecords';
+import { dashboardFromRecords } from '../testing/referenceFigures';
+import type { Scope } from '../figures/scope';
+import { addFeedback, addRequest } from '../testing/testRecords';
 import { freshDb, type TestDb } from '../testing/db';
 import { fx, loadFixture } from '../testing/fixture';
 import { migrate } from './migrate';

@@ -1,7 +1,7 @@
 import type { ColonyRequests, RequestCountRow, RequestEntry } from '@housing/contract';
 import type { Db } from '../db/connect';
-import { byName, countOrZero } from '../monitoring/figures';
-import { members, type Scope } from '../monitoring/scope';
+import { byName, countOrZero } from '../figures/figures';
+import { members, type Scope } from '../figures/scope';
 
 type RequestTable = 'allotment_requests' | 'vacancy_requests';
 

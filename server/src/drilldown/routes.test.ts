@@ -11,8 +11,8 @@ import {
   type RequestCountRow,
 } from '@housing/contract';
 import { checkAccess } from '../monitoring/accessTable';
-import { loadFigureRecords, march } from '../monitoring/figureRecords';
-import { addComplaint } from '../monitoring/testRecords';
+import { loadFigureRecords, march } from '../testing/figureRecords';
+import { addComplaint } from '../testing/testRecords';
 import { testApp, type TestApp } from '../testing/app';
 import { fx, type FixtureUser } from '../testing/fixture';
 import { updateComplaintStatus } from './complaintQueries';

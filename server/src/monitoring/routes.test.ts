@@ -4,7 +4,7 @@ import { paths, type DashboardFigures, type RankingEntry } from '@housing/contra
 import { testApp, type TestApp } from '../testing/app';
 import { fx } from '../testing/fixture';
 import { checkAccess } from './accessTable';
-import { loadFigureRecords, march } from './figureRecords';
+import { loadFigureRecords, march } from '../testing/figureRecords';
 
 describe('monitoring routes', () => {
   let t: TestApp;

@@ -8,7 +8,7 @@ import { badRequest } from '../http/errors';
 import { parseBodyId } from '../http/ids';
 import { parseIdParam } from '../http/params';
 import { routeSchema } from '../http/routeSchemas';
-import { countComplaint } from '../monitoring/figureTotals';
+import { countComplaint } from '../figures/figureTotals';
 import { type ComplaintForm, readComplaintForm } from './complaintForm';
 import { uploadGate } from './uploadGate';
 import { requireResidentHome } from './home';

@@ -16,7 +16,7 @@ import { parseBodyId } from '../http/ids';
 import { parseBody, parseIdParam } from '../http/params';
 import { readAhead } from '../http/readAhead';
 import { routeSchema } from '../http/routeSchemas';
-import { countFeedback } from '../monitoring/figureTotals';
+import { countFeedback } from '../figures/figureTotals';
 import { requireResidentHome } from './home';
 
 const parametersOf = batchedQuery(

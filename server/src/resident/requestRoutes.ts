@@ -8,7 +8,7 @@ import { badRequest, HttpError } from '../http/errors';
 import { parseBodyId } from '../http/ids';
 import { parseBody, parseDateParam } from '../http/params';
 import { routeSchema } from '../http/routeSchemas';
-import { countRequest } from '../monitoring/figureTotals';
+import { countRequest } from '../figures/figureTotals';
 import { requireResidentHome, residentHome } from './home';
 
 /**

@@ -3,8 +3,8 @@ import { sql, type Kysely } from 'kysely';
 import type { DialectName, Db } from '../db/connect';
 import { preparedQuery } from '../db/preparedQuery';
 import type { Database } from '../db/schema';
-import { byName } from '../monitoring/figures';
-import type { Scope } from '../monitoring/scope';
+import { byName } from '../figures/figures';
+import type { Scope } from '../figures/scope';
 
 type ScopeKind = 'pool' | 'division';
 

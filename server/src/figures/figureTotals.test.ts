@@ -6,7 +6,7 @@ import { testApp, type TestApp } from '../testing/app';
 import { type FixtureUser, fx } from '../testing/fixture';
 import { postJson } from '../testing/inject';
 import { multipart } from '../testing/multipart';
-import { dashboardFromRecords } from './referenceFigures';
+import { dashboardFromRecords } from '../testing/referenceFigures';
 import type { Scope } from './scope';
 
 interface Dashboard {

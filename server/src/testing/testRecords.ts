@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Db } from '../db/connect';
 import type { Database } from '../db/schema';
-import { countComplaint, countFeedback, countRequest } from './figureTotals';
+import { countComplaint, countFeedback, countRequest } from '../figures/figureTotals';
 
 /**
  * Test helpers that add the records a test's figures are computed from, each with its running
