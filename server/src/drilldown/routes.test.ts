@@ -10,7 +10,7 @@ import {
   type RatingValue,
   type RequestCountRow,
 } from '@housing/contract';
-import { checkAccess } from '../monitoring/accessTable';
+import { checkAccess } from '../testing/accessMatrix';
 import { loadFigureRecords, march } from '../testing/figureRecords';
 import { addComplaint } from '../testing/testRecords';
 import { testApp, type TestApp } from '../testing/app';
@@ -329,27 +329,27 @@ describe('drill-down routes', () => {
     await checkAccess(t, [
       {
         name: 'colony feedbacks',
-        who: 'pool',
+        route: paths.colonyFeedbacks,
         request: { url: '/' + paths.colonyFeedbacks(colony) },
       },
       {
         name: 'colony complaints',
-        who: 'pool',
+        route: paths.colonyComplaints,
         request: { url: '/' + paths.colonyComplaints(colony) },
       },
       {
         name: 'feedback values',
-        who: 'pool',
+        route: paths.feedbackValues,
         request: { url: '/' + paths.feedbackValues({ feedback: records.feedback.greenParkFirst }) },
       },
       {
         name: 'complaint',
-        who: 'pool',
+        route: paths.complaint,
         request: { url: '/' + paths.complaint({ complaint: records.complaint.greenParkAfter }) },
       },
       {
         name: 'status update',
-        who: 'pool',
+        route: paths.updateComplaintStatus,
         request: {
           method: 'POST',
           url: '/' + paths.updateComplaintStatus(),
@@ -358,27 +358,27 @@ describe('drill-down routes', () => {
       },
       {
         name: 'occupancy by section',
-        who: 'division',
+        route: paths.occupancySections,
         request: { url: '/' + paths.occupancySections({ division: fx.division.north }) },
       },
       {
         name: 'occupancy by colony',
-        who: 'pool',
+        route: paths.occupancySectionColonies,
         request: { url: '/' + paths.occupancySectionColonies({ section: fx.pool.one }) },
       },
       {
         name: 'colony requests',
-        who: 'pool',
+        route: paths.colonyRequests,
         request: { url: '/' + paths.colonyRequests({ colony: fx.colony.greenPark }) },
       },
       {
         name: 'requests by section',
-        who: 'division',
+        route: paths.sectionRequests,
         request: { url: '/' + paths.sectionRequests({ division: fx.division.north }) },
       },
       {
         name: 'requests by colony',
-        who: 'pool',
+        route: paths.colonyRequestCounts,
         request: { url: '/' + paths.colonyRequestCounts({ section: fx.pool.one }) },
       },
     ]);

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { paths, type DashboardFigures, type RankingEntry } from '@housing/contract';
 import { testApp, type TestApp } from '../testing/app';
 import { fx } from '../testing/fixture';
-import { checkAccess } from './accessTable';
+import { checkAccess } from '../testing/accessMatrix';
 import { loadFigureRecords, march } from '../testing/figureRecords';
 
 describe('monitoring routes', () => {
@@ -69,30 +69,34 @@ describe('monitoring routes', () => {
     const pool = { pool: fx.pool.one, ...range };
     const division = { division: fx.division.north, ...range };
     await checkAccess(t, [
-      { name: 'pool dashboard', who: 'pool', request: { url: '/' + paths.poolDashboard(pool) } },
+      {
+        name: 'pool dashboard',
+        route: paths.poolDashboard,
+        request: { url: '/' + paths.poolDashboard(pool) },
+      },
       {
         name: 'admin dashboard',
-        who: 'division',
+        route: paths.adminDashboard,
         request: { url: '/' + paths.adminDashboard(division) },
       },
       {
         name: 'colony feedback',
-        who: 'pool',
+        route: paths.colonyFeedbackData,
         request: { url: '/' + paths.colonyFeedbackData(pool) },
       },
       {
         name: 'colony complaints',
-        who: 'pool',
+        route: paths.colonyComplaintData,
         request: { url: '/' + paths.colonyComplaintData(pool) },
       },
       {
         name: 'section feedback',
-        who: 'division',
+        route: paths.sectionFeedbackData,
         request: { url: '/' + paths.sectionFeedbackData(division) },
       },
       {
         name: 'section complaints',
-        who: 'division',
+        route: paths.sectionComplaintData,
         request: { url: '/' + paths.sectionComplaintData(division) },
       },
     ]);

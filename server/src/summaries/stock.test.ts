@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { paths, type PoolSummary } from '@housing/contract';
-import { checkAccess } from '../monitoring/accessTable';
+import { checkAccess } from '../testing/accessMatrix';
 import { testApp, type TestApp } from '../testing/app';
 import { fx } from '../testing/fixture';
 import { sectionSummaries } from './stockQueries';
@@ -117,7 +117,7 @@ describe('housing stock', () => {
     await checkAccess(t, [
       {
         name: 'pool summary',
-        who: 'pool',
+        route: paths.poolSummary,
         request: { url: '/' + paths.poolSummary({ pool: fx.pool.one }) },
       },
     ]);
