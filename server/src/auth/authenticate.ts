@@ -3,7 +3,7 @@ import type { AppDeps } from '../deps';
 import { unauthorized } from '../http/errors';
 import '../http/readAhead';
 import { readCaller } from './callers';
-import type { Caller } from './guards';
+import type { Caller } from '../access/guards';
 import { verifyAccessToken } from './tokens';
 
 declare module 'fastify' {

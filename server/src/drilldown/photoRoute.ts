@@ -1,6 +1,6 @@
 import { paths } from '@housing/contract';
 import type { FastifyInstance } from 'fastify';
-import { requireComplaintReader } from '../auth/complaintReader';
+import { requireComplaintReader } from '../access/complaintReader';
 import type { AppDeps } from '../deps';
 import { notFound } from '../http/errors';
 import { parseIdParam } from '../http/params';

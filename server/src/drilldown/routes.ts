@@ -14,7 +14,7 @@ import {
 } from '@housing/contract';
 import type { FastifyInstance } from 'fastify';
 import * as z from 'zod/mini';
-import { requireColonyAccess, requireDivisionAdmin, requirePoolAccess } from '../auth/guards';
+import { requireColonyAccess, requireDivisionAdmin, requirePoolAccess } from '../access/guards';
 import { localDay } from '../db/days';
 import type { AppDeps } from '../deps';
 import { badRequest, notFound } from '../http/errors';

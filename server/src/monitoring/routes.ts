@@ -1,7 +1,7 @@
 import { DashboardFigures, paths, RankingEntry } from '@housing/contract';
 import type { FastifyInstance } from 'fastify';
 import * as z from 'zod/mini';
-import { requireDivisionAdmin, requirePoolAccess } from '../auth/guards';
+import { requireDivisionAdmin, requirePoolAccess } from '../access/guards';
 import { localDay } from '../db/days';
 import type { AppDeps } from '../deps';
 import { parseDateRange, parseIdParam } from '../http/params';

@@ -1,7 +1,7 @@
 import { ComplaintCategory, CreatedReply, paths, ResidentComplaint } from '@housing/contract';
 import type { FastifyInstance } from 'fastify';
 import * as z from 'zod/mini';
-import { type Caller, requireDivisionMember, requireSelfResident } from '../auth/guards';
+import { type Caller, requireDivisionMember, requireSelfResident } from '../access/guards';
 import { localDay } from '../db/days';
 import type { AppDeps } from '../deps';
 import { badRequest } from '../http/errors';

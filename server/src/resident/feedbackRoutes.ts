@@ -7,7 +7,7 @@ import {
 } from '@housing/contract';
 import type { FastifyInstance } from 'fastify';
 import * as z from 'zod/mini';
-import { requireDivisionMember, requireSelfResident } from '../auth/guards';
+import { requireDivisionMember, requireSelfResident } from '../access/guards';
 import { localDay } from '../db/days';
 import { batchedQuery } from '../db/batchedQuery';
 import type { AppDeps } from '../deps';

@@ -9,8 +9,8 @@ import {
   type ComplaintResponseWord,
 } from '@housing/contract';
 import type { FastifyInstance } from 'fastify';
-import { isOwnResident, requireComplaintReader } from '../auth/complaintReader';
-import { requireSelfResident } from '../auth/guards';
+import { isOwnResident, requireComplaintReader } from '../access/complaintReader';
+import { requireSelfResident } from '../access/guards';
 import { localDay } from '../db/days';
 import type { AppDeps } from '../deps';
 import { badRequest, forbidden, HttpError, notFound } from '../http/errors';

@@ -1,6 +1,6 @@
 import { AllotmentRequest, CreatedReply, paths, VacancyRequest } from '@housing/contract';
 import type { FastifyInstance } from 'fastify';
-import { requireSelfResident } from '../auth/guards';
+import { requireSelfResident } from '../access/guards';
 import type { Db } from '../db/connect';
 import { localDay } from '../db/days';
 import type { AppDeps } from '../deps';

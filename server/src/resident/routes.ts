@@ -1,7 +1,7 @@
 import { paths, SectionSummary } from '@housing/contract';
 import * as z from 'zod/mini';
 import type { FastifyInstance } from 'fastify';
-import { requireDivisionMember } from '../auth/guards';
+import { requireDivisionMember } from '../access/guards';
 import type { AppDeps } from '../deps';
 import { parseIdParam } from '../http/params';
 import { routeSchema } from '../http/routeSchemas';

@@ -1,6 +1,6 @@
 import { paths, PoolSummary } from '@housing/contract';
 import type { FastifyInstance } from 'fastify';
-import { requirePoolAccess } from '../auth/guards';
+import { requirePoolAccess } from '../access/guards';
 import type { AppDeps } from '../deps';
 import { notFound } from '../http/errors';
 import { parseIdParam } from '../http/params';
