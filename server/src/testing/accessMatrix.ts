@@ -141,7 +141,6 @@ export const accessMatrix: MatrixRow[] = [
     reach: 'resident',
     body: t => ({ username: t.resident, date: '', remark: `leaving, ${t.marker}` }),
   },
-  { route: paths.divisionSummary, who: 'division', reach: 'division' },
 
   // monitoring
   { route: paths.poolDashboard, who: 'pool', reach: 'pool' },
@@ -172,6 +171,7 @@ export const accessMatrix: MatrixRow[] = [
 
   // summaries
   { route: paths.poolSummary, who: 'pool', reach: 'pool' },
+  { route: paths.divisionSummary, who: 'division', reach: 'division' },
 
   // a complaint's journey, for its resident
   { route: paths.complaintJourney, who: 'selfOrPool', reach: 'resident' },
