@@ -10,6 +10,7 @@ import {
   type RatingValue,
   type RequestCountRow,
 } from '@housing/contract';
+import { TableNode } from 'kysely';
 import { checkAccess } from '../testing/accessMatrix';
 import { loadFigureRecords, march } from '../testing/figureRecords';
 import { addComplaint } from '../testing/testRecords';
@@ -148,13 +149,17 @@ describe('drill-down routes', () => {
       });
     }
 
-    it('reads the complaint while the caller is looked up, and answers only the allowed', async () => {
+    it("reads the complaint's detail only once the caller's access is checked", async () => {
       const id = await filed('2026-03-30', fx.category.plumbing, null);
       const { kysely, readTogether } = t.db;
       const reads: string[] = [];
       t.db.kysely = kysely.withPlugin({
         transformQuery: ({ node }) => {
-          if (node.kind === 'SelectQueryNode') reads.push('select');
+          // The route's own reads of the complaint: its colony, and its detail (with joins).
+          const from = node.kind === 'SelectQueryNode' ? node.from?.froms[0] : undefined;
+          if (from && TableNode.is(from) && from.table.identifier.name === 'complaints') {
+            reads.push(node.kind === 'SelectQueryNode' && node.joins?.length ? 'detail' : 'colony');
+          }
           return node;
         },
         transformResult: async ({ result }) => result,
@@ -174,8 +179,9 @@ describe('drill-down routes', () => {
           const url = '/' + paths.complaint({ complaint: id });
           const res = await t.app.inject({ method: 'GET', url, headers });
           assert.equal(res.statusCode, status, user);
-          // The complaint's colony and detail are asked for before the caller's batch is sent.
-          assert.ok(reads.indexOf('batched') >= 2, `${user}: ${reads.join(', ')}`);
+          // The caller, the complaint's colony, then the colony's pool for the access check.
+          const checked = ['batched', 'colony', 'batched'];
+          assert.deepEqual(reads, status === 200 ? [...checked, 'detail'] : checked, user);
         }
       } finally {
         Object.assign(t.db, { kysely, readTogether });

@@ -20,7 +20,6 @@ import type { AppDeps } from '../deps';
 import { badRequest, notFound } from '../http/errors';
 import { parseBodyId } from '../http/ids';
 import { parseBody, parseDateRange, parseIdParam } from '../http/params';
-import { readAhead, readingAhead } from '../http/readAhead';
 import { routeSchema } from '../http/routeSchemas';
 import { colonyComplaints, colonyFeedbacks, feedbackColony, feedbackValues } from './colonyRecords';
 import { complaintColony, complaintDetail, updateComplaintStatus } from './complaintQueries';
@@ -74,25 +73,15 @@ export async function drilldownRoutes(app: FastifyInstance, deps: AppDeps): Prom
     },
   );
 
-  type ComplaintPath = { complaint?: string };
-  const complaintId = (params: ComplaintPath) => parseIdParam(params.complaint, 'complaint');
-  const colonyAhead = readAhead((params: ComplaintPath) =>
-    complaintColony(db, complaintId(params)),
-  );
-  const detailAhead = readAhead((params: ComplaintPath) =>
-    complaintDetail(db, complaintId(params), localDay(deps.now())),
-  );
   app.get<{ Params: { complaint: string } }>(
     paths.complaint.pattern,
-    {
-      schema: routeSchema(paths.complaint, ComplaintDetail),
-      config: readingAhead(colonyAhead, detailAhead),
-    },
+    { schema: routeSchema(paths.complaint, ComplaintDetail) },
     async (req): Promise<ComplaintDetail> => {
-      const colony = await colonyAhead.of(req);
+      const complaint = parseIdParam(req.params.complaint, 'complaint');
+      const colony = await complaintColony(db, complaint);
       if (colony === undefined) throw notFound('complaint');
       await requireColonyAccess(db, req.caller, colony);
-      const detail = await detailAhead.of(req);
+      const detail = await complaintDetail(db, complaint, localDay(deps.now()));
       if (!detail) throw notFound('complaint');
       return detail;
     },
