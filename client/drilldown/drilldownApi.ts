@@ -52,7 +52,7 @@ export const drilldownApi = {
 
   occupancySectionColonies: (api: ApiClient, section: PathValue) =>
     api
-      .get(paths.occupancySectionColonies({ section }))
+      .get(paths.occupancySectionColonies({ pool: section }))
       .then(reply => parseList(OccupancyRow, reply)),
 
   /** A missing `allot` or `vac` is read as an empty list. */
@@ -64,6 +64,6 @@ export const drilldownApi = {
 
   colonyRequestCounts: (api: ApiClient, section: PathValue) =>
     api
-      .get(paths.colonyRequestCounts({ section }))
+      .get(paths.colonyRequestCounts({ pool: section }))
       .then(reply => parseList(RequestCountRow, reply)),
 };

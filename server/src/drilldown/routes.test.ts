@@ -303,7 +303,7 @@ describe('drill-down routes', () => {
         [fx.pool.two, 'Pool Two', 1, 1],
       ],
     );
-    const colonies = await get(paths.occupancySectionColonies({ section: fx.pool.one }));
+    const colonies = await get(paths.occupancySectionColonies({ pool: fx.pool.one }));
     assert.deepEqual(colonies.json(), [
       { id: fx.colony.blueHill, name: 'Blue Hill', occ: 1, vac: 0, total: 1 },
       { id: fx.colony.greenPark, name: 'Green Park', occ: 1, vac: 2, total: 3 },
@@ -317,7 +317,7 @@ describe('drill-down routes', () => {
       { id: fx.pool.one, name: 'Pool One', count: 3 },
       { id: fx.pool.two, name: 'Pool Two', count: 1 },
     ]);
-    const colonies = await get(paths.colonyRequestCounts({ section: fx.pool.one }));
+    const colonies = await get(paths.colonyRequestCounts({ pool: fx.pool.one }));
     assert.deepEqual(colonies.json<RequestCountRow[]>(), [
       { id: fx.colony.blueHill, name: 'Blue Hill', count: 1 },
       { id: fx.colony.greenPark, name: 'Green Park', count: 2 },
@@ -370,7 +370,7 @@ describe('drill-down routes', () => {
       {
         name: 'occupancy by colony',
         route: paths.occupancySectionColonies,
-        request: { url: '/' + paths.occupancySectionColonies({ section: fx.pool.one }) },
+        request: { url: '/' + paths.occupancySectionColonies({ pool: fx.pool.one }) },
       },
       {
         name: 'colony requests',
@@ -385,7 +385,7 @@ describe('drill-down routes', () => {
       {
         name: 'requests by colony',
         route: paths.colonyRequestCounts,
-        request: { url: '/' + paths.colonyRequestCounts({ section: fx.pool.one }) },
+        request: { url: '/' + paths.colonyRequestCounts({ pool: fx.pool.one }) },
       },
     ]);
   });

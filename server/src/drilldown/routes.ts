@@ -11,6 +11,7 @@ import {
   StatusUpdate,
   StatusUpdateReply,
   type ComplaintStatus,
+  type PathParams,
 } from '@housing/contract';
 import type { FastifyInstance } from 'fastify';
 import * as z from 'zod/mini';
@@ -27,7 +28,8 @@ import { occupancy } from './occupancyQueries';
 import { complaintPhotoRoute } from './photoRoute';
 import { colonyRequests, requestCounts } from './requestQueries';
 
-type ColonyRange = { Params: { colony: string; start: string; end: string } };
+// A refused pool id is named as the URL names it, a section.
+const SECTION = 'section';
 
 const isStatus = (value: string): value is ComplaintStatus =>
   (complaintStatuses as readonly string[]).includes(value);
@@ -39,7 +41,7 @@ const isStatus = (value: string): value is ComplaintStatus =>
 export async function drilldownRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const { db } = deps;
 
-  app.get<ColonyRange>(
+  app.get<{ Params: PathParams<typeof paths.colonyFeedbacks> }>(
     paths.colonyFeedbacks.pattern,
     { schema: routeSchema(paths.colonyFeedbacks, z.array(ColonyFeedbackRow)) },
     async (req): Promise<ColonyFeedbackRow[]> => {
@@ -50,7 +52,7 @@ export async function drilldownRoutes(app: FastifyInstance, deps: AppDeps): Prom
     },
   );
 
-  app.get<ColonyRange>(
+  app.get<{ Params: PathParams<typeof paths.colonyComplaints> }>(
     paths.colonyComplaints.pattern,
     { schema: routeSchema(paths.colonyComplaints, z.array(ColonyComplaintRow)) },
     async (req): Promise<ColonyComplaintRow[]> => {
@@ -61,7 +63,7 @@ export async function drilldownRoutes(app: FastifyInstance, deps: AppDeps): Prom
     },
   );
 
-  app.get<{ Params: { feedback: string } }>(
+  app.get<{ Params: PathParams<typeof paths.feedbackValues> }>(
     paths.feedbackValues.pattern,
     { schema: routeSchema(paths.feedbackValues, z.array(RatingValue)) },
     async (req): Promise<RatingValue[]> => {
@@ -73,7 +75,7 @@ export async function drilldownRoutes(app: FastifyInstance, deps: AppDeps): Prom
     },
   );
 
-  app.get<{ Params: { complaint: string } }>(
+  app.get<{ Params: PathParams<typeof paths.complaint> }>(
     paths.complaint.pattern,
     { schema: routeSchema(paths.complaint, ComplaintDetail) },
     async (req): Promise<ComplaintDetail> => {
@@ -112,7 +114,7 @@ export async function drilldownRoutes(app: FastifyInstance, deps: AppDeps): Prom
     },
   );
 
-  app.get<{ Params: { division: string } }>(
+  app.get<{ Params: PathParams<typeof paths.occupancySections> }>(
     paths.occupancySections.pattern,
     { schema: routeSchema(paths.occupancySections, z.array(OccupancyRow)) },
     async (req): Promise<OccupancyRow[]> => {
@@ -122,17 +124,17 @@ export async function drilldownRoutes(app: FastifyInstance, deps: AppDeps): Prom
     },
   );
 
-  app.get<{ Params: { section: string } }>(
+  app.get<{ Params: PathParams<typeof paths.occupancySectionColonies> }>(
     paths.occupancySectionColonies.pattern,
     { schema: routeSchema(paths.occupancySectionColonies, z.array(OccupancyRow)) },
     async (req): Promise<OccupancyRow[]> => {
-      const pool = parseIdParam(req.params.section, 'section');
+      const pool = parseIdParam(req.params.pool, SECTION);
       await requirePoolAccess(db, req.caller, pool);
       return occupancy(db, { pool });
     },
   );
 
-  app.get<{ Params: { colony: string } }>(
+  app.get<{ Params: PathParams<typeof paths.colonyRequests> }>(
     paths.colonyRequests.pattern,
     { schema: routeSchema(paths.colonyRequests, ColonyRequests) },
     async (req): Promise<ColonyRequests> => {
@@ -142,7 +144,7 @@ export async function drilldownRoutes(app: FastifyInstance, deps: AppDeps): Prom
     },
   );
 
-  app.get<{ Params: { division: string } }>(
+  app.get<{ Params: PathParams<typeof paths.sectionRequests> }>(
     paths.sectionRequests.pattern,
     { schema: routeSchema(paths.sectionRequests, z.array(RequestCountRow)) },
     async (req): Promise<RequestCountRow[]> => {
@@ -152,11 +154,11 @@ export async function drilldownRoutes(app: FastifyInstance, deps: AppDeps): Prom
     },
   );
 
-  app.get<{ Params: { section: string } }>(
+  app.get<{ Params: PathParams<typeof paths.colonyRequestCounts> }>(
     paths.colonyRequestCounts.pattern,
     { schema: routeSchema(paths.colonyRequestCounts, z.array(RequestCountRow)) },
     async (req): Promise<RequestCountRow[]> => {
-      const pool = parseIdParam(req.params.section, 'section');
+      const pool = parseIdParam(req.params.pool, SECTION);
       await requirePoolAccess(db, req.caller, pool);
       return requestCounts(db, { pool });
     },

@@ -4,6 +4,7 @@ import {
   FeedbackSubmission,
   paths,
   type RatingText,
+  type PathParams,
 } from '@housing/contract';
 import type { FastifyInstance } from 'fastify';
 import * as z from 'zod/mini';
@@ -31,7 +32,7 @@ const parametersOf = batchedQuery(
 
 /** The feedback parameters of a division and the resident's feedback submission. */
 export async function feedbackRoutes(app: FastifyInstance, { db, now }: AppDeps) {
-  app.get<{ Params: { division: string } }>(
+  app.get<{ Params: PathParams<typeof paths.feedbackParameters> }>(
     paths.feedbackParameters.pattern,
     { schema: routeSchema(paths.feedbackParameters, z.array(FeedbackParameter)) },
     async (req): Promise<FeedbackParameter[]> => {

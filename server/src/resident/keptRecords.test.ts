@@ -144,7 +144,7 @@ describe('new-quarter requests of a resident without a quarter', () => {
       'admin1',
     );
     const byColony = await get<RequestCountRow[]>(
-      paths.colonyRequestCounts({ section: fx.pool.two }),
+      paths.colonyRequestCounts({ pool: fx.pool.two }),
       'manager2',
     );
     const [pool] = await get<DashboardFigures[]>(

@@ -1,4 +1,4 @@
-import { paths, PoolSummary, SectionSummary } from '@housing/contract';
+import { paths, PoolSummary, SectionSummary, type PathParams } from '@housing/contract';
 import * as z from 'zod/mini';
 import type { FastifyInstance } from 'fastify';
 import { requireDivisionMember, requirePoolAccess } from '../access/guards';
@@ -13,7 +13,7 @@ import { sectionSummaries } from './stockQueries';
  * division's administrators, and of every pool of a division for any of the division's users.
  */
 export async function summariesRoutes(app: FastifyInstance, { db }: AppDeps): Promise<void> {
-  app.get<{ Params: { pool: string } }>(
+  app.get<{ Params: PathParams<typeof paths.poolSummary> }>(
     paths.poolSummary.pattern,
     { schema: routeSchema(paths.poolSummary, PoolSummary) },
     async (req): Promise<PoolSummary> => {
@@ -25,7 +25,7 @@ export async function summariesRoutes(app: FastifyInstance, { db }: AppDeps): Pr
     },
   );
 
-  app.get<{ Params: { division: string } }>(
+  app.get<{ Params: PathParams<typeof paths.divisionSummary> }>(
     paths.divisionSummary.pattern,
     { schema: routeSchema(paths.divisionSummary, z.array(SectionSummary)) },
     async (req): Promise<SectionSummary[]> => {

@@ -78,7 +78,6 @@ export function pathValue(name: string, t: Target): string {
     username: t.resident,
     division: t.division,
     pool: t.pool,
-    section: t.pool,
     colony: t.colony,
     complaint: t.complaint,
     feedback: t.feedback,
