@@ -292,7 +292,7 @@ describe('drill-down routes', () => {
     });
   });
 
-  it('counts occupied, vacant and all quarters by section and by colony', async () => {
+  it('counts occupied, vacant and all quarters by pool and by colony', async () => {
     const sections = await get(paths.occupancySections({ division: fx.division.north }), 'admin1');
     assert.deepEqual(
       sections.json<OccupancyRow[]>().map(r => [r.id, r.name, r.occ, r.vac]),

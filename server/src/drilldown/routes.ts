@@ -36,7 +36,7 @@ const isStatus = (value: string): value is ComplaintStatus =>
 
 /**
  * The records of one colony, one feedback record, one complaint and its status update, and the
- * occupancy and request tables by section and by colony.
+ * occupancy and request tables by pool and by colony.
  */
 export async function drilldownRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const { db } = deps;

@@ -6,7 +6,7 @@ import type { AppDeps } from '../deps';
 import { notFound } from '../http/errors';
 import { parseIdParam } from '../http/params';
 import { routeSchema } from '../http/routeSchemas';
-import { sectionSummaries } from './stockQueries';
+import { poolStocks } from './stockQueries';
 
 /**
  * The housing stock by colony type, colony and quarter type: of one pool for its manager and its
@@ -19,9 +19,9 @@ export async function summariesRoutes(app: FastifyInstance, { db }: AppDeps): Pr
     async (req): Promise<PoolSummary> => {
       const pool = parseIdParam(req.params.pool, 'pool');
       await requirePoolAccess(db, req.caller, pool);
-      const [section] = await sectionSummaries(db, { pool });
-      if (!section) throw notFound('pool');
-      return { quarterTypes: section.quarterTypes, colonyTypes: section.colonyTypes };
+      const [stock] = await poolStocks(db, { pool });
+      if (!stock) throw notFound('pool');
+      return { quarterTypes: stock.quarterTypes, colonyTypes: stock.colonyTypes };
     },
   );
 
@@ -31,7 +31,7 @@ export async function summariesRoutes(app: FastifyInstance, { db }: AppDeps): Pr
     async (req): Promise<SectionSummary[]> => {
       const divisionId = parseIdParam(req.params.division, 'division');
       await requireDivisionMember(db, req.caller, divisionId);
-      return sectionSummaries(db, { division: divisionId });
+      return poolStocks(db, { division: divisionId });
     },
   );
 }

@@ -119,7 +119,7 @@ export interface RequestRecord {
   user: number;
   colony: number | null;
   day: string;
-  /** The section it is counted in: by default the colony's. */
+  /** The pool it is counted in: by default the colony's. */
   pool?: number | null;
   quarter?: number | null;
 }
