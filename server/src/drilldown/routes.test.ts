@@ -335,27 +335,22 @@ describe('drill-down routes', () => {
     await checkAccess(t, [
       {
         name: 'colony feedbacks',
-        route: paths.colonyFeedbacks,
         request: { url: '/' + paths.colonyFeedbacks(colony) },
       },
       {
         name: 'colony complaints',
-        route: paths.colonyComplaints,
         request: { url: '/' + paths.colonyComplaints(colony) },
       },
       {
         name: 'feedback values',
-        route: paths.feedbackValues,
         request: { url: '/' + paths.feedbackValues({ feedback: records.feedback.greenParkFirst }) },
       },
       {
         name: 'complaint',
-        route: paths.complaint,
         request: { url: '/' + paths.complaint({ complaint: records.complaint.greenParkAfter }) },
       },
       {
         name: 'status update',
-        route: paths.updateComplaintStatus,
         request: {
           method: 'POST',
           url: '/' + paths.updateComplaintStatus(),
@@ -364,27 +359,22 @@ describe('drill-down routes', () => {
       },
       {
         name: 'occupancy by section',
-        route: paths.occupancySections,
         request: { url: '/' + paths.occupancySections({ division: fx.division.north }) },
       },
       {
         name: 'occupancy by colony',
-        route: paths.occupancySectionColonies,
         request: { url: '/' + paths.occupancySectionColonies({ pool: fx.pool.one }) },
       },
       {
         name: 'colony requests',
-        route: paths.colonyRequests,
         request: { url: '/' + paths.colonyRequests({ colony: fx.colony.greenPark }) },
       },
       {
         name: 'requests by section',
-        route: paths.sectionRequests,
         request: { url: '/' + paths.sectionRequests({ division: fx.division.north }) },
       },
       {
         name: 'requests by colony',
-        route: paths.colonyRequestCounts,
         request: { url: '/' + paths.colonyRequestCounts({ pool: fx.pool.one }) },
       },
     ]);

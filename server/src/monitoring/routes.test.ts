@@ -71,32 +71,26 @@ describe('monitoring routes', () => {
     await checkAccess(t, [
       {
         name: 'pool dashboard',
-        route: paths.poolDashboard,
         request: { url: '/' + paths.poolDashboard(pool) },
       },
       {
         name: 'admin dashboard',
-        route: paths.adminDashboard,
         request: { url: '/' + paths.adminDashboard(division) },
       },
       {
         name: 'colony feedback',
-        route: paths.colonyFeedbackData,
         request: { url: '/' + paths.colonyFeedbackData(pool) },
       },
       {
         name: 'colony complaints',
-        route: paths.colonyComplaintData,
         request: { url: '/' + paths.colonyComplaintData(pool) },
       },
       {
         name: 'section feedback',
-        route: paths.sectionFeedbackData,
         request: { url: '/' + paths.sectionFeedbackData(division) },
       },
       {
         name: 'section complaints',
-        route: paths.sectionComplaintData,
         request: { url: '/' + paths.sectionComplaintData(division) },
       },
     ]);

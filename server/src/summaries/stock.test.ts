@@ -117,7 +117,6 @@ describe('housing stock', () => {
     await checkAccess(t, [
       {
         name: 'pool summary',
-        route: paths.poolSummary,
         request: { url: '/' + paths.poolSummary({ pool: fx.pool.one }) },
       },
     ]);

@@ -286,11 +286,20 @@ export async function matrixCallers(db: Db): Promise<MatrixCaller[]> {
   }));
 }
 
-/** A subsystem test's request to a route, for the records of the resident's own place. */
+/** A subsystem test's request to one of its routes, for the records of the resident's own place. */
 export interface AccessCase {
   name: string;
-  route: { pattern: string };
-  request: InjectOptions;
+  request: InjectOptions & { url: string };
+}
+
+/** The row of the route that a request's URL and method call. */
+function rowOf(request: AccessCase['request']): MatrixRow | undefined {
+  const method = request.method ?? 'GET';
+  return accessMatrix.find(row => {
+    const pattern = row.route.pattern.replace(/:\w+/g, '[^/]+');
+    const rowMethod = row.body || row.form ? 'POST' : 'GET';
+    return rowMethod === method && new RegExp(`^${pattern}$`).test(request.url);
+  });
 }
 
 /**
@@ -301,8 +310,8 @@ export interface AccessCase {
 export async function checkAccess(t: TestApp, cases: AccessCase[]) {
   const callers = await matrixCallers(t.db);
   for (const c of cases) {
-    const row = accessMatrix.find(r => r.route.pattern === c.route.pattern);
-    assert.ok(row, `${c.name}: no row of the authorization matrix for ${c.route.pattern}`);
+    const row = rowOf(c.request);
+    assert.ok(row, `${c.name}: no row of the authorization matrix for ${c.request.url}`);
     const anonymous = await t.app.inject(c.request);
     assert.equal(anonymous.statusCode, 401, `${c.name} without a token`);
     for (const caller of callers) {
