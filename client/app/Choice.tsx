@@ -5,7 +5,7 @@ import { ResidentCard, residentCardOf } from '../core/ResidentCard';
 import { colours, spacing } from '../core/theme';
 import { ThemeButton } from '../core/ThemeButton';
 import { useRead } from '../core/useRead';
-import { journeyApi } from '../resident/journeyApi';
+import { journeyApi } from '../complaints/journeyApi';
 import { HomeLayout } from './HomeLayout';
 import { open } from './open';
 import type { ScreenProps } from './ScreenProps';

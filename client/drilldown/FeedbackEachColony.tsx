@@ -3,7 +3,7 @@ import type { ScreenProps } from '../app/ScreenProps';
 import { useRead } from '../core/useRead';
 import { log } from '../core/log';
 import { drilldownApi } from './drilldownApi';
-import { useDateRange } from '../monitoring/useDateRange';
+import { useDateRange } from '../core/useDateRange';
 import { RecordCard } from './RecordCard';
 import { RecordListLayout } from './RecordListLayout';
 import { shown } from './shown';

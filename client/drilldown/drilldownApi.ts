@@ -12,7 +12,7 @@ import {
   type PathValue,
 } from '@housing/contract';
 import type { ApiClient } from '../core/ApiClient';
-import type { DateRange } from '../monitoring/dateRange';
+import type { DateRange } from '../core/dateRange';
 
 /** What a status update sends, keys in this order; a key that is undefined is left out. */
 export interface StatusChange {

@@ -7,9 +7,9 @@ import { ReadStatus } from '../core/ReadStatus';
 import { colours, spacing } from '../core/theme';
 import { TitleBanner } from '../core/TitleBanner';
 import { useRead } from '../core/useRead';
-import { ComplaintPhoto } from '../drilldown/ComplaintPhoto';
-import { journeyApi } from './journeyApi';
-import { daysLine, overdueText } from './journeyWords';
+import { ComplaintPhoto } from '../core/ComplaintPhoto';
+import { journeyApi } from '../complaints/journeyApi';
+import { daysLine, overdueText } from '../complaints/journeyWords';
 import { ResolutionAnswer } from './ResolutionAnswer';
 import { Timeline } from './Timeline';
 

@@ -10,7 +10,7 @@ import { ReadStatus } from '../core/ReadStatus';
 import { colours, spacing } from '../core/theme';
 import { TitleBanner } from '../core/TitleBanner';
 import { useRead } from '../core/useRead';
-import { journeyApi } from './journeyApi';
+import { journeyApi } from '../complaints/journeyApi';
 import { userComplaints } from './residentApi';
 
 /**

@@ -7,7 +7,7 @@ import { log } from '../core/log';
 import { RequestFailure } from '../core/RequestFailure';
 import { colours, spacing } from '../core/theme';
 import { ThemeButton } from '../core/ThemeButton';
-import { journeyApi } from './journeyApi';
+import { journeyApi } from '../complaints/journeyApi';
 import { RemarkField } from './RemarkField';
 
 export const reopenNeedsRemarkMessage = 'Please say what is still wrong to reopen the complaint.';
