@@ -7,7 +7,7 @@ import tseslint from 'typescript-eslint';
 // lives in core/ or in a module named for what it is (complaints/). app/ is the shell that
 // registers every screen, so it may import them all; they may use its navigation pieces.
 const clientFeatures = ['resident', 'monitoring', 'drilldown', 'summaries'];
-const clientSharedModules = ['complaints'];
+const clientSharedModules = ['complaints', 'stock'];
 // Any depth of `../` then the folder, so that nested folders (core/platform/) are held too.
 const clientFolders = names => `^(\\.\\./)+(${names.join('|')})(/|$)`;
 const clientBoundary = (folder, forbidden, reason) => ({
