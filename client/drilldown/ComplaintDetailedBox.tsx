@@ -76,7 +76,8 @@ export function ComplaintDetailedBox({ navigation, route }: ScreenProps<'Complai
   const { id, status, data, token } = route.params;
   const { platform, settings } = useEnvironment();
   const read = useRead(api => complaint(api, id), token);
-  // The timeline brings the resident's answer to a resolution; without it the screen is as before.
+  // The timeline holds the resident's answer to a resolution, shown under the remark; a failed
+  // read of it leaves that line out and the rest of the complaint in view.
   const journeyRead = useRead(api => journey(api, id), token);
   const [held, setHeld] = useState(status);
   const [chosen, setChosen] = useState(false);
