@@ -23,6 +23,44 @@ const serverBoundaries = serverSubsystems.map(own => ({
   },
 }));
 
+// CLIENT import boundaries. The feature subsystems never import one another: what two of them use
+// lives in core/ or in a module named for what it is (complaints/). app/ is the shell that
+// registers every screen, so it may import them all; they may use its navigation pieces.
+const clientFeatures = ['resident', 'monitoring', 'drilldown', 'summaries'];
+const clientSharedModules = ['complaints', 'stock'];
+// Any depth of `../` then the folder, so that nested folders (core/platform/) are held too.
+const clientFolders = names => `^(\\.\\./)+(${names.join('|')})(/|$)`;
+const clientBoundary = (folder, forbidden, reason) => ({
+  files: [`client/${folder}/**/*.{ts,tsx,js}`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      { patterns: [{ regex: clientFolders(forbidden), message: reason }] },
+    ],
+  },
+});
+const clientImportBoundaries = [
+  ...clientFeatures.map(feature =>
+    clientBoundary(
+      feature,
+      clientFeatures.filter(other => other !== feature),
+      'A client subsystem never imports another: move what both use to core/ or to a module named for it.',
+    ),
+  ),
+  ...clientSharedModules.map(shared =>
+    clientBoundary(
+      shared,
+      [...clientFeatures, 'app'],
+      'A shared client module builds on core/ only, never on a subsystem or the app shell.',
+    ),
+  ),
+  clientBoundary(
+    'core',
+    [...clientFeatures, ...clientSharedModules, 'app'],
+    'client/core/ is the bottom layer: it never imports a subsystem or the app shell.',
+  ),
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -56,6 +94,8 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  // CLIENT: subsystem import boundaries (see clientImportBoundaries above).
+  ...clientImportBoundaries,
   {
     files: ['**/*.{js,cjs}'],
     languageOptions: { sourceType: 'commonjs', globals: { ...globals.node } },

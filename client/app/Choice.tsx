@@ -5,7 +5,7 @@ import { ResidentCard, residentCardOf } from '../core/ResidentCard';
 import { colours, spacing } from '../core/theme';
 import { ThemeButton } from '../core/ThemeButton';
 import { useRead } from '../core/useRead';
-import { journeyApi } from '../resident/journeyApi';
+import { updates } from '../complaints/complaintsApi';
 import { HomeLayout } from './HomeLayout';
 import { open } from './open';
 import type { ScreenProps } from './ScreenProps';
@@ -16,8 +16,8 @@ const changedLabel = (count: number) =>
 /** The resident's home. */
 export function Choice({ navigation, route }: ScreenProps<'Choice'>) {
   const { data, token, username } = route.params;
-  const updates = useRead(api => journeyApi.updates(api, data.username), token);
-  const { reload } = updates;
+  const changes = useRead(api => updates(api, data.username), token);
+  const { reload } = changes;
   // The first view is read as the screen is created; each later return reads the count again.
   const seenBefore = useRef(false);
   useFocusEffect(
@@ -27,7 +27,7 @@ export function Choice({ navigation, route }: ScreenProps<'Choice'>) {
     }, [reload]),
   );
   // A count being read again is not shown: it may be one that the list has just cleared.
-  const changed = updates.status === 'ready' ? (updates.value ?? 0) : 0;
+  const changed = changes.status === 'ready' ? (changes.value ?? 0) : 0;
 
   return (
     <HomeLayout

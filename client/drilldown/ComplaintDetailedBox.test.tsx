@@ -4,7 +4,7 @@ import { logged } from '../testing/logCapture';
 import { openScreen } from '../testing/openScreen';
 import { renderApp, wait, type RenderedApp } from '../testing/renderApp';
 import { administrator } from '../testing/tokens';
-import { photoFailedMessage } from './ComplaintPhoto';
+import { photoFailedMessage } from '../core/ComplaintPhoto';
 import { updateFailedMessage } from './ComplaintDetailedBox';
 
 beforeEach(() => jest.useFakeTimers());

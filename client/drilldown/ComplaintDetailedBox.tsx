@@ -12,10 +12,10 @@ import { ReadStatus } from '../core/ReadStatus';
 import { colours, spacing } from '../core/theme';
 import { TitleBanner } from '../core/TitleBanner';
 import { useRead } from '../core/useRead';
-import { journeyApi } from '../resident/journeyApi';
-import { latestAnswer } from '../resident/journeyWords';
-import { ComplaintPhoto } from './ComplaintPhoto';
-import { drilldownApi } from './drilldownApi';
+import { journey } from '../complaints/complaintsApi';
+import { latestAnswer } from '../complaints/journeyWords';
+import { ComplaintPhoto } from '../core/ComplaintPhoto';
+import { complaint, updateComplaintStatus } from './drilldownApi';
 import { shown } from './shown';
 import { StatusChoice } from './StatusChoice';
 
@@ -75,9 +75,10 @@ function DetailLines({
 export function ComplaintDetailedBox({ navigation, route }: ScreenProps<'ComplaintDetailedBox'>) {
   const { id, status, data, token } = route.params;
   const { platform, settings } = useEnvironment();
-  const read = useRead(api => drilldownApi.complaint(api, id), token);
-  // The timeline brings the resident's answer to a resolution; without it the screen is as before.
-  const journey = useRead(api => journeyApi.journey(api, id), token);
+  const read = useRead(api => complaint(api, id), token);
+  // The timeline holds the resident's answer to a resolution, shown under the remark; a failed
+  // read of it leaves that line out and the rest of the complaint in view.
+  const journeyRead = useRead(api => journey(api, id), token);
   const [held, setHeld] = useState(status);
   const [chosen, setChosen] = useState(false);
   const [listOpen, setListOpen] = useState(false);
@@ -102,7 +103,7 @@ export function ComplaintDetailedBox({ navigation, route }: ScreenProps<'Complai
       status: held,
       remark: remark.trim() === '' ? undefined : remark,
     };
-    drilldownApi.updateComplaintStatus(api, change).then(
+    updateComplaintStatus(api, change).then(
       reply => {
         log.info(`status update: ${JSON.stringify(reply)}`);
         inFlight.current = false;
@@ -125,7 +126,9 @@ export function ComplaintDetailedBox({ navigation, route }: ScreenProps<'Complai
       <Text style={styles.status}>{shown(held)}</Text>
       <View style={styles.panel}>
         <ReadStatus read={read} />
-        {detail && <DetailLines detail={detail} answer={latestAnswer(journey.value?.timeline)} />}
+        {detail && (
+          <DetailLines detail={detail} answer={latestAnswer(journeyRead.value?.timeline)} />
+        )}
         {detail?.has_photo === true && id !== undefined && (
           <ComplaintPhoto complaint={id} token={token} />
         )}

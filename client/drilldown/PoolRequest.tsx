@@ -7,7 +7,7 @@ import { ReadStatus } from '../core/ReadStatus';
 import { colours, spacing } from '../core/theme';
 import { TitleBanner } from '../core/TitleBanner';
 import { useRead } from '../core/useRead';
-import { drilldownApi } from './drilldownApi';
+import { colonyRequests } from './drilldownApi';
 
 interface RequestCard {
   type: 'New Allotment' | 'Vacant Request';
@@ -29,7 +29,7 @@ function Field({ label, value }: { label: string; value: string | undefined }) {
 /** The single requests of one colony, as cards. */
 export function PoolRequest({ route }: ScreenProps<'PoolRequest'>) {
   const { id, name, token } = route.params;
-  const read = useRead(api => drilldownApi.colonyRequests(api, id), token);
+  const read = useRead(api => colonyRequests(api, id), token);
   return (
     <View style={styles.page}>
       <TitleBanner content={name ?? ''} content2="Request" />

@@ -2,7 +2,7 @@ import type { Id } from '@housing/contract';
 import type { RootStackParamList, RouteName } from '../app/RootStackParamList';
 import type { ApiClient } from '../core/ApiClient';
 import type { Profile } from '../core/profile';
-import type { DateRange } from './dateRange';
+import type { DateRange } from '../core/dateRange';
 import {
   colonyComplaintData,
   colonyFeedbackData,

@@ -10,7 +10,7 @@ import { ReadStatus } from '../core/ReadStatus';
 import { colours, spacing } from '../core/theme';
 import { TitleBanner } from '../core/TitleBanner';
 import { useRead } from '../core/useRead';
-import { journeyApi } from './journeyApi';
+import { seen } from '../complaints/complaintsApi';
 import { userComplaints } from './residentApi';
 
 /**
@@ -24,9 +24,9 @@ export function ComplaintStatus({ navigation, route }: ScreenProps<'ComplaintSta
 
   useEffect(() => {
     if (complaints.status !== 'ready') return;
-    journeyApi
-      .seen(new ApiClient(apiBaseUrl, token), data.username ?? '')
-      .catch((error: unknown) => log.failure('complaint updates seen', error));
+    seen(new ApiClient(apiBaseUrl, token), data.username ?? '').catch((error: unknown) =>
+      log.failure('complaint updates seen', error),
+    );
   }, [complaints.status, apiBaseUrl, token, data.username]);
 
   return (

@@ -19,7 +19,8 @@ import {
   toggleList,
   type AllotmentList,
 } from './allotmentChoices';
-import { createRequest, divisionSummary } from './residentApi';
+import { divisionSummary } from '../stock/stockApi';
+import { createRequest } from './residentApi';
 
 export const requestFailedMessage = 'Your request could not be sent. Please try again.';
 /** The server's refusal (409) of a request from a resident who occupies no quarter and chose neither. */

@@ -7,7 +7,7 @@ import { log } from '../core/log';
 import { RequestFailure } from '../core/RequestFailure';
 import { colours, spacing } from '../core/theme';
 import { ThemeButton } from '../core/ThemeButton';
-import { journeyApi } from './journeyApi';
+import { respond } from '../complaints/complaintsApi';
 import { RemarkField } from './RemarkField';
 
 export const reopenNeedsRemarkMessage = 'Please say what is still wrong to reopen the complaint.';
@@ -48,7 +48,7 @@ export function ResolutionAnswer({ complaint, token, onChanged }: Props) {
       inFlight.current = false;
       setSending(false);
     };
-    journeyApi.respond(api, complaint, response, remark).then(
+    respond(api, complaint, response, remark).then(
       () => {
         settle();
         setRemark('');

@@ -1,5 +1,5 @@
 import type { Id } from '@housing/contract';
-import type { SectionSummaryReply } from './residentApi';
+import { quarterTypeList, type DivisionSummaryPool } from '../stock/stockApi';
 
 /** One entry of a list: what it shows and the id it stands for. */
 export interface Entry {
@@ -39,19 +39,20 @@ export class IncompleteSummary extends Error {
  * The section and quarter-type lists from the whole summary, in one walk: the quarter types of
  * every section, in section order, so a type that several sections list shows once per section.
  */
-function sectionLists(summary: SectionSummaryReply[]) {
+function sectionLists(summary: DivisionSummaryPool[]) {
   const section: Entry[] = [];
   const quarterType: Entry[] = [];
   summary.forEach((element, n) => {
-    if (!element.quarterTypes) throw new IncompleteSummary(`section ${n + 1} has no quarterTypes`);
+    const quarterTypes = quarterTypeList(element);
+    if (!quarterTypes) throw new IncompleteSummary(`section ${n + 1} has no quarterTypes`);
     section.push({ label: element.name ?? '', id: element.id });
-    for (const q of element.quarterTypes) quarterType.push({ label: q.title ?? '', id: q.id });
+    for (const q of quarterTypes) quarterType.push({ label: q.title ?? '', id: q.id });
   });
   return { section, quarterType };
 }
 
 /** The colony-type and colony lists of the chosen section; undefined when no element matches. */
-function sectionDetail(summary: SectionSummaryReply[], sectionName: string | undefined) {
+function sectionDetail(summary: DivisionSummaryPool[], sectionName: string | undefined) {
   const matching = summary.filter(element => element.name === sectionName);
   if (matching.length === 0) return undefined;
   const type: Entry[] = [];
@@ -74,7 +75,7 @@ function sectionDetail(summary: SectionSummaryReply[], sectionName: string | und
 export function toggleList(
   state: AllotmentChoices,
   list: AllotmentList,
-  summary: SectionSummaryReply[] | undefined,
+  summary: DivisionSummaryPool[] | undefined,
 ): AllotmentChoices {
   let entries = state.entries;
   if (summary && list === 'section') {

@@ -3,32 +3,14 @@ import {
   FeedbackParameter,
   parseList,
   paths,
-  QuarterType,
   ResidentComplaint,
-  SectionColony,
-  SectionSummary,
-  ColonyTypeSummary,
   type AllotmentRequest,
   type FeedbackSubmission,
   type Id,
-  type Lenient,
   type VacancyRequest,
 } from '@housing/contract';
-import * as z from 'zod/mini';
 import type { ApiClient } from '../core/ApiClient';
 import { appendPhoto, type Photo } from './photoPart';
-
-/**
- * The division summary as the new-quarter form reads it: an element's arrays stay absent when the
- * server left them out, so the form can tell a missing list from an empty one.
- */
-const SummaryElement = z.extend(SectionSummary, {
-  quarterTypes: z.optional(z.array(QuarterType)),
-  colonyTypes: z.optional(z.array(ColonyTypeSummary)),
-  colonies: z.optional(z.array(SectionColony)),
-});
-
-export type SectionSummaryReply = Lenient<SectionSummary>;
 
 export const feedbackParameters = (api: ApiClient, division: Id | undefined) =>
   api
@@ -93,11 +75,3 @@ export async function createVacancyRequest(api: ApiClient, request: VacancyReque
   if (request.remark !== undefined) body.remark = request.remark;
   await api.post(paths.createVacancyRequest(), body);
 }
-
-export const divisionSummary = (
-  api: ApiClient,
-  division: Id | undefined,
-): Promise<SectionSummaryReply[]> =>
-  api
-    .get(paths.divisionSummary({ division }))
-    .then(reply => parseList(SummaryElement, reply) as SectionSummaryReply[]);

@@ -6,8 +6,8 @@ import { colours, spacing } from '../core/theme';
 import { TitleBanner } from '../core/TitleBanner';
 import { useRead } from '../core/useRead';
 import { SectionBar } from './SectionBar';
-import type { Stock } from './stock';
-import { divisionSummary } from './summariesApi';
+import { divisionSummary } from '../stock/stockApi';
+import { readSections, type Stock } from './stock';
 import { SummaryTable } from './SummaryTable';
 import { useLandscape } from './useLandscape';
 
@@ -21,7 +21,7 @@ const prompt = ['Select The Section', 'Click On The Section Button', 'And Select
 export function DivisionSummary({ route }: ScreenProps<'DivisionSummary'>) {
   const { data, token } = route.params;
   useLandscape();
-  const read = useRead(api => divisionSummary(api, data.division_id), token);
+  const read = useRead(api => divisionSummary(api, data.division_id).then(readSections), token);
   const [open, setOpen] = useState(false);
   const [names, setNames] = useState<string[]>([]);
   const [chosenName, setChosenName] = useState<string>();

@@ -171,9 +171,12 @@ export const readingScreenRows: ReadingScreenRow[] = [
   },
 ];
 
-/** The files the reading screens are checked in, so that the runs share the machine's cores. */
-export const READING_PARTS = 10;
+/**
+ * One suite, split into shards (`readingScreenShardNN.test.tsx`) so that jest runs them on the
+ * machine's cores side by side.
+ */
+export const READING_SHARDS = 10;
 
-/** The rows checked in file `part` (1 to `READING_PARTS`). */
-export const readingScreenPart = (part: number): ReadingScreenRow[] =>
-  readingScreenRows.filter((_row, index) => index % READING_PARTS === part - 1);
+/** The rows checked in shard `shard` (1 to `READING_SHARDS`). */
+export const readingScreenShard = (shard: number): ReadingScreenRow[] =>
+  readingScreenRows.filter((_row, index) => index % READING_SHARDS === shard - 1);

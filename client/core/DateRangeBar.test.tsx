@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { EnvironmentProvider } from '../core/environment';
-import { createFakePlatform } from '../core/platform/fakePlatform';
+import { EnvironmentProvider } from './environment';
+import { createFakePlatform } from './platform/fakePlatform';
 import { settings } from '../testing/renderApp';
 import { DateRangeBar, type DateRangeBarProps } from './DateRangeBar';
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { usePlatform } from '../core/environment';
-import { colours, spacing } from '../core/theme';
-import { ThemeButton } from '../core/ThemeButton';
+import { usePlatform } from './environment';
+import { colours, spacing } from './theme';
+import { ThemeButton } from './ThemeButton';
 import { pickableDays, startAfterEndMessage } from './dateRange';
 
 export interface DateRangeBarProps {

@@ -1,4 +1,4 @@
-import { calendarDate } from '../core/calendarDate';
+import { calendarDate } from './calendarDate';
 
 /** A span of local calendar days, each "YYYY-MM-DD". */
 export interface DateRange {

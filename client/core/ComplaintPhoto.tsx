@@ -11,7 +11,7 @@ import {
   type ImageLoadEventData,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { colours, spacing } from '../core/theme';
+import { colours, spacing } from './theme';
 import { usePhotoSource } from './photoSource';
 
 export const photoFailedMessage = 'Photo could not be loaded.';

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import type { ImageURISource } from 'react-native';
-import { ApiClient } from '../core/ApiClient';
-import { useSettings } from '../core/environment';
-import { log } from '../core/log';
+import { ApiClient } from './ApiClient';
+import { useSettings } from './environment';
+import { log } from './log';
 
 /** Where an image that needs the access token stands, and what the Image is given once ready. */
 export type PhotoSource =

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { ApiClient } from '../core/ApiClient';
-import { useSettings } from '../core/environment';
-import { log } from '../core/log';
+import { ApiClient } from './ApiClient';
+import { useSettings } from './environment';
+import { log } from './log';
 import type { PhotoSource } from './photoSource';
 
 export type { PhotoSource } from './photoSource';
