@@ -88,7 +88,7 @@ describe('PostgreSQL connections', { skip: url ? false : 'the suite runs on SQLi
       const loops = Array.from({ length: 20 }, (_, i) => loop(i));
       try {
         // Until a few requests lost their connection, and at least 10 rounds of ends.
-        for (let round = 0; round < 100 && round < 10; round++) {
+        for (let round = 0; round < 100 && (round < 10 || refusals.length < 3); round++) {
           await new Promise(resolve => setTimeout(resolve, 100));
           const { rows } = await admin.query(
             'select pg_terminate_backend(pid) from pg_stat_activity where application_name = $1',
