@@ -89,6 +89,12 @@ export interface UserTable {
   ph_number: string;
   division_id: number;
   pool_id: number | null;
+  /** 1 when every token of the user is refused. */
+  disabled: Generated<number>;
+  /** How many times the password was changed; a token signed before the last change is refused. */
+  password_version: Generated<number>;
+  /** The session (a token's `sid`) that made the last password change, which goes on. */
+  kept_session: string | null;
 }
 
 /** The services that residents of a division rate, in the order of `position`, then `id`. */
