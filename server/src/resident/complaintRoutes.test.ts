@@ -406,8 +406,8 @@ describe('complaint categories and the resident complaint list', () => {
 
 describe('complaint uploads', () => {
   /** A complaint form whose body is sent in two pieces: up to `splitAt` bytes, then the rest. */
-  const splitForm = (splitAt: number) => {
-    const body = multipart(formOf({}, jpegPart(jpegBytes(256 * 1024))));
+  const splitForm = (splitAt: number, user: FixtureUser = 'resident1') => {
+    const body = multipart(formOf({ user }, jpegPart(jpegBytes(256 * 1024))));
     const stream = new PassThrough();
     stream.write(body.payload.subarray(0, splitAt));
     return {
@@ -472,14 +472,68 @@ describe('complaint uploads', () => {
   it('receives a few forms at once and refuses more with 503 and Retry-After', async () => {
     const t = await testApp({ uploadLimits: { inFlight: 2 } });
     try {
-      const forms = [splitForm(64 * 1024), splitForm(64 * 1024)];
-      const replies = forms.map(form => send(t, form));
+      const forms = [splitForm(64 * 1024, 'resident1'), splitForm(64 * 1024, 'resident2')];
+      const replies = forms.map((form, i) => send(t, form, i ? 'resident2' : 'resident1'));
       await until(() => filesIn(t).length === 2);
-      const refused = await send(t, splitForm(64 * 1024));
+      const refused = await send(t, splitForm(64 * 1024, 'resident3'), 'resident3');
       assert.equal(refused.statusCode, 503);
       assert.equal(refused.headers['retry-after'], '5');
       for (const form of forms) form.rest();
       for (const reply of replies) assert.equal((await reply).statusCode, 201);
+      const next = splitForm(64 * 1024, 'resident3');
+      next.rest();
+      assert.equal((await send(t, next, 'resident3')).statusCode, 201);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('lets one resident hold no more than 2 forms, so that another can still file', async () => {
+    const t = await testApp();
+    try {
+      // Eight slow forms from one resident: as many as the instance receives at once.
+      const slow = Array.from({ length: 8 }, () => splitForm(64 * 1024));
+      const replies = slow.map(form => send(t, form));
+      await until(() => filesIn(t).length === 2);
+      const other = splitForm(64 * 1024, 'resident2');
+      other.rest();
+      assert.equal((await send(t, other, 'resident2')).statusCode, 201);
+      for (const form of slow) form.rest();
+      const statuses = await Promise.all(replies.map(async r => (await r).statusCode));
+      assert.deepEqual(
+        statuses.sort(),
+        [201, 201, 429, 429, 429, 429, 429, 429],
+        'two received, the rest refused',
+      );
+      const refused = await Promise.all(replies.map(async r => (await r).headers['retry-after']));
+      assert.ok(refused.every(r => r === undefined || Number(r) > 0));
+      // The slots are free again once the forms ended.
+      const again = splitForm(64 * 1024);
+      again.rest();
+      assert.equal((await send(t, again)).statusCode, 201);
+      assert.deepEqual(await t.db.kysely.selectFrom('uploads_in_flight').selectAll().execute(), []);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('drops a form still trickling in at its deadline', { timeout: 5000 }, async () => {
+    const t = await testApp({ uploadLimits: { idleTimeoutMs: 200, deadlineMs: 600 } });
+    try {
+      const form = splitForm(64 * 1024);
+      // A byte every 50 ms: never idle for long, and never done.
+      const trickle = setInterval(() => form.stream.write(Buffer.from([0])), 50);
+      const outcome = await Promise.race([
+        send(t, form).then(
+          res => `answered ${res.statusCode}`,
+          (err: Error) => err.message,
+        ),
+        new Promise<string>(resolve => setTimeout(() => resolve('still arriving after 3 s'), 3000)),
+      ]);
+      clearInterval(trickle);
+      form.stream.destroy();
+      assert.match(outcome, /destroyed/);
+      await until(() => filesIn(t).length === 0);
       const next = splitForm(64 * 1024);
       next.rest();
       assert.equal((await send(t, next)).statusCode, 201);

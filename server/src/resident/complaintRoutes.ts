@@ -57,10 +57,10 @@ export async function complaintRoutes(app: FastifyInstance, deps: AppDeps) {
 
   const created = {
     schema: routeSchema(paths.createComplaint, CreatedReply, 201),
-    onRequest: uploadGate(uploadLimits),
+    onRequest: uploadGate(db, uploadLimits, now),
   };
   app.post(paths.createComplaint.pattern, created, async (req, reply) => {
-    const form = await readComplaintForm(req, photos, uploadLimits.idleTimeoutMs);
+    const form = await readComplaintForm(req, photos, uploadLimits);
     let photoKey: string | null = null;
     let id: number;
     try {
