@@ -14,6 +14,7 @@ import { type FormPart, jpegBytes, multipart, pngBytes } from '../testing/multip
 import { MAX_PHOTO_BYTES } from './photo';
 
 const createUrl = `/${paths.createComplaint()}`;
+const sleep = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
 
 const formOf = (
   fields: Partial<Record<'user' | 'type' | 'subtype' | 'remark', string>>,
@@ -511,7 +512,10 @@ describe('complaint uploads', () => {
       const again = splitForm(64 * 1024);
       again.rest();
       assert.equal((await send(t, again)).statusCode, 201);
-      assert.deepEqual(await t.db.kysely.selectFrom('uploads_in_flight').selectAll().execute(), []);
+      // Each slot is removed as its reply goes out.
+      const slots = () => t.db.kysely.selectFrom('uploads_in_flight').selectAll().execute();
+      for (let i = 0; i < 100 && (await slots()).length > 0; i++) await sleep(10);
+      assert.deepEqual(await slots(), []);
     } finally {
       await t.close();
     }
