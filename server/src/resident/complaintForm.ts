@@ -4,8 +4,10 @@ import { ComplaintFormFields, complaintFormParts, type ComplaintFormPart } from 
 import type { UploadLimits } from '../config';
 import { badRequest, HttpError } from '../http/errors';
 import { parseBody } from '../http/params';
+import { isDatabaseUnavailable } from '../http/unavailable';
 import { type PhotoType, sniffPhotoType } from './photo';
 import type { PhotoStore, ReceivedPhoto } from './photoStore';
+import { storageFault } from './storageFault';
 import { stallTimer } from './uploadGate';
 
 export interface ComplaintForm {
@@ -80,6 +82,12 @@ export async function readComplaintForm(
       }
     } catch (err) {
       if (dropped) throw dropped();
+      const fault = storageFault(err);
+      if (fault) {
+        req.log.error({ err }, 'the photo store failed while a complaint photo arrived');
+        throw fault;
+      }
+      if (isDatabaseUnavailable(err)) throw err;
       const status = (err as { statusCode?: number }).statusCode;
       if (err instanceof HttpError || (status !== undefined && status >= 400 && status < 500)) {
         throw err;

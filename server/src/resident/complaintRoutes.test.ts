@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { open } from 'node:fs/promises';
 import { get } from 'node:http';
 import { type AddressInfo, connect } from 'node:net';
 import { join } from 'node:path';
@@ -12,6 +13,7 @@ import { testApp, type TestApp } from '../testing/app';
 import { type FixtureUser, fx } from '../testing/fixture';
 import { type FormPart, jpegBytes, multipart, pngBytes } from '../testing/multipart';
 import { MAX_PHOTO_BYTES } from './photo';
+import type { PhotoStore } from './photoStore';
 
 const createUrl = `/${paths.createComplaint()}`;
 const sleep = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
@@ -298,6 +300,57 @@ describe('complaint submission when the record cannot be written', () => {
       await t.close();
     }
   });
+});
+
+describe('complaint submission when the photo store fails', () => {
+  /** A store that writes what arrives into /dev/full (a real ENOSPC), or fails to open. */
+  const failingStore = (fails: 'full' | string): PhotoStore => ({
+    async receive(source) {
+      if (fails !== 'full') {
+        throw Object.assign(new Error(`${fails}: cannot open the photo`), {
+          code: fails,
+          syscall: 'open',
+        });
+      }
+      const file = await open('/dev/full', 'w');
+      try {
+        for await (const chunk of source) await file.write(chunk);
+      } finally {
+        await file.close();
+      }
+      throw new Error('/dev/full took the photo');
+    },
+    get: async () => undefined,
+    remove: async () => undefined,
+    sweep: async () => ({ partial: 0, orphaned: 0 }),
+  });
+
+  const cases: [string, string, number][] = [
+    ['a full disk', 'full', 507],
+    ['a read-only store', 'EROFS', 503],
+    ['a failing disk', 'EIO', 503],
+    ['a store not ours to write', 'EACCES', 503],
+  ];
+  for (const [label, fails, status] of cases) {
+    it(`answers ${label} with ${status}, not as the client's fault`, async () => {
+      const t = await testApp({ photos: failingStore(fails) });
+      try {
+        const body = multipart(formOf({}, jpegPart(jpegBytes(64 * 1024))));
+        const res = await t.app.inject({
+          method: 'POST',
+          url: createUrl,
+          payload: body.payload,
+          headers: { ...body.headers, ...(await t.authFor('resident1')) },
+        });
+        assert.equal(res.statusCode, status, res.body);
+        assert.equal(res.headers['retry-after'] !== undefined, status === 503);
+        assert.match(res.json<{ message: string }>().message, /could not be stored/);
+        assert.deepEqual(await t.db.kysely.selectFrom('complaints').select('id').execute(), []);
+      } finally {
+        await t.close();
+      }
+    });
+  }
 });
 
 describe('complaint categories and the resident complaint list', () => {

@@ -10,6 +10,7 @@ import { parseIdParam } from '../http/params';
 import { routeSchema } from '../http/routeSchemas';
 import { countComplaint } from '../monitoring/figureTotals';
 import { type ComplaintForm, readComplaintForm } from './complaintForm';
+import { storageFault } from './storageFault';
 import { uploadGate } from './uploadGate';
 import { requireResidentHome } from './home';
 
@@ -67,7 +68,9 @@ export async function complaintRoutes(app: FastifyInstance, deps: AppDeps) {
       id = await recordComplaint(req.caller, form, key => (photoKey = key));
     } catch (err) {
       if (photoKey) await photos.remove(photoKey).catch(() => undefined);
-      throw err;
+      const fault = storageFault(err);
+      if (fault) req.log.error({ err }, 'the photo store failed while a complaint photo was kept');
+      throw fault ?? err;
     } finally {
       await form.photo?.received.discard();
     }
