@@ -41,6 +41,9 @@ const JSON_BODY_LIMIT = 256 * 1024;
  */
 export const KEEP_ALIVE_TIMEOUT_MS = 65_000;
 
+/** How often the HTTP server looks for requests past their time. */
+export const REQUEST_TIMEOUT_CHECK_MS = 1_000;
+
 /** The housing-management service with every route, ready for `listen` or `inject`. */
 export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
   if (config.jwtSecret.byteLength < MIN_SECRET_BYTES) {
@@ -57,6 +60,9 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
     bodyLimit: JSON_BODY_LIMIT,
     requestTimeout,
     connectionTimeout: requestTimeout,
+    // Node checks the request timeout only this often (30 s unless set), so the bound would be
+    // up to half a minute later than set.
+    http: { connectionsCheckingInterval: REQUEST_TIMEOUT_CHECK_MS },
     keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
     // Refused by registerClosingRefusal instead, in the app's own form.
     return503OnClosing: false,

@@ -6,7 +6,16 @@ const callersById = batchedQuery(
   (k, ids) =>
     k
       .selectFrom('users')
-      .select(['id', 'username', 'position', 'division_id', 'pool_id'])
+      .select([
+        'id',
+        'username',
+        'position',
+        'division_id',
+        'pool_id',
+        'disabled',
+        'password_version',
+        'kept_session',
+      ])
       .where('id', ids.op, ids.values),
   user => user.id,
 );
@@ -17,7 +26,13 @@ const callersById = batchedQuery(
  * the requests that reach the service within one turn of the event loop are read together, by
  * one query after that turn, instead of one query each; a failed read fails each of them.
  */
-export async function readCaller(db: Db, id: number): Promise<Caller | undefined> {
+export interface CallerRecord extends Caller {
+  disabled: number;
+  password_version: number;
+  kept_session: string | null;
+}
+
+export async function readCaller(db: Db, id: number): Promise<CallerRecord | undefined> {
   const [user] = await callersById(db, id);
   return user;
 }

@@ -9,6 +9,8 @@ import { complaintJourney } from './migrations/006_complaint_journey';
 import { photos } from './migrations/007_photos';
 import { figureTotals } from './migrations/008_figure_totals';
 import { quarterTotals } from './migrations/009_quarter_totals';
+import { sessions } from './migrations/010a_sessions';
+import { sharedLimits } from './migrations/010b_shared_limits';
 import type { Database } from './schema';
 
 /**
@@ -31,6 +33,8 @@ function migrations(db: Db): Record<string, Migration> {
     '007_photos': photos(db.dialect),
     '008_figure_totals': figureTotals,
     '009_quarter_totals': quarterTotals(db.dialect),
+    '010a_sessions': sessions,
+    '010b_shared_limits': sharedLimits(db.dialect),
   };
 }
 

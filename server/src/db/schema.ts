@@ -23,6 +23,8 @@ export interface Database {
   allotment_requests: AllotmentRequestTable;
   vacancy_requests: VacancyRequestTable;
   sign_in_failures: SignInFailureTable;
+  password_changes: PasswordChangeTable;
+  uploads_in_flight: UploadInFlightTable;
   complaint_list_views: ComplaintListViewTable;
   photos: PhotoTable;
   colony_totals: ColonyTotalsTable;
@@ -89,6 +91,12 @@ export interface UserTable {
   ph_number: string;
   division_id: number;
   pool_id: number | null;
+  /** 1 when every token of the user is refused. */
+  disabled: Generated<number>;
+  /** How many times the password was changed; a token signed before the last change is refused. */
+  password_version: Generated<number>;
+  /** The session (a token's `sid`) that made the last password change, which goes on. */
+  kept_session: string | null;
 }
 
 /** The services that residents of a division rate, in the order of `position`, then `id`. */
@@ -222,6 +230,23 @@ export interface SignInFailureTable {
   id: Generated<number>;
   key: string;
   failed_at: string;
+}
+
+/** A password change tried (whatever its outcome), for the limit of changes per user. */
+export interface PasswordChangeTable {
+  id: Generated<number>;
+  user_id: number;
+  changed_at: string;
+}
+
+/**
+ * A complaint form being received, for the limit of forms per user at once; shared by every
+ * instance. The row is removed when the form ends; `expires_at` frees it should its instance stop.
+ */
+export interface UploadInFlightTable {
+  id: Generated<number>;
+  user_id: number;
+  expires_at: string;
 }
 
 /** A complaint photo kept in the database (PostgreSQL), under the key its complaint names. */

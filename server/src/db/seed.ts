@@ -90,6 +90,8 @@ const emptyRows = (): Rows => ({
   allotment_requests: [],
   vacancy_requests: [],
   sign_in_failures: [],
+  password_changes: [],
+  uploads_in_flight: [],
   complaint_list_views: [],
   photos: [],
   colony_totals: [],

@@ -16,6 +16,7 @@ import { parseIdParam } from '../http/params';
 import { routeSchema } from '../http/routeSchemas';
 import { countComplaint } from '../figures/figureTotals';
 import { type ComplaintForm, readComplaintForm } from './complaintForm';
+import { storageFault } from './storageFault';
 import { uploadGate } from './uploadGate';
 import { requireResidentHome } from './home';
 
@@ -63,17 +64,19 @@ export async function complaintRoutes(app: FastifyInstance, deps: AppDeps) {
 
   const created = {
     schema: routeSchema(paths.createComplaint, CreatedReply, 201),
-    onRequest: uploadGate(uploadLimits),
+    onRequest: uploadGate(db, uploadLimits, now),
   };
   app.post(paths.createComplaint.pattern, created, async (req, reply) => {
-    const form = await readComplaintForm(req, photos, uploadLimits.idleTimeoutMs);
+    const form = await readComplaintForm(req, photos, uploadLimits);
     let photoKey: string | null = null;
     let id: number;
     try {
       id = await recordComplaint(req.caller, form, key => (photoKey = key));
     } catch (err) {
       if (photoKey) await photos.remove(photoKey).catch(() => undefined);
-      throw err;
+      const fault = storageFault(err);
+      if (fault) req.log.error({ err }, 'the photo store failed while a complaint photo was kept');
+      throw fault ?? err;
     } finally {
       await form.photo?.received.discard();
     }
