@@ -81,7 +81,11 @@ describe('the authorization matrix: every route, every user, four places', () =>
         .selectFrom(name as 'users')
         .selectAll()
         .execute();
-      state[name] = rows.map(r => JSON.stringify(r)).sort();
+      state[name] = rows
+        // The upload slots' counter moves with every form that is let in, refused or not.
+        .filter(r => !(name === 'sqlite_sequence' && r.name === 'uploads_in_flight'))
+        .map(r => JSON.stringify(r))
+        .sort();
     }
     state['photo files'] = existsSync(t.photoFolder) ? readdirSync(t.photoFolder).sort() : [];
     return state;
