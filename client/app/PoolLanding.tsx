@@ -4,8 +4,8 @@ import { open } from './open';
 import { ProfileBlock } from './ProfileBlock';
 import type { ScreenProps } from './ScreenProps';
 
-/** Shown as the section of every pool manager, whatever the pool. */
-const section = 'SSE/W /S/QZN';
+/** Shown on the "Section" line of every pool manager, whatever the pool. */
+const poolLine = 'SSE/W /S/QZN';
 
 /** The pool manager's home. */
 export function PoolLanding({ navigation, route }: ScreenProps<'PoolLanding'>) {
@@ -19,7 +19,7 @@ export function PoolLanding({ navigation, route }: ScreenProps<'PoolLanding'>) {
       identity={
         <ProfileBlock
           lines={[
-            { label: 'Section', spaces: 2, value: section },
+            { label: 'Section', spaces: 2, value: poolLine },
             { label: 'Division', spaces: 1, value: data.division },
             { label: 'Zone', spaces: 6, value: data.zone },
             { label: 'Name', spaces: 4, value: data.name },
