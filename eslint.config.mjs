@@ -3,6 +3,26 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// Server: the subsystem folders never import each other. Code that two of them use lives in
+// db/, http/, access/, figures/, testing/ or a module named for what it is.
+const serverSubsystems = ['auth', 'resident', 'monitoring', 'drilldown', 'summaries'];
+const serverBoundaries = serverSubsystems.map(own => ({
+  files: [`server/src/${own}/**/*.ts`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: `^\\.\\./(${serverSubsystems.filter(s => s !== own).join('|')})(/|$)`,
+            message: `server/src/${own}/ is a subsystem: import shared code from db/, http/, access/, figures/, testing/ or a module named for it, never from another subsystem's folder.`,
+          },
+        ],
+      },
+    ],
+  },
+}));
+
 // CLIENT import boundaries. The feature subsystems never import one another: what two of them use
 // lives in core/ or in a module named for what it is (complaints/). app/ is the shell that
 // registers every screen, so it may import them all; they may use its navigation pieces.
@@ -81,4 +101,5 @@ export default tseslint.config(
     languageOptions: { sourceType: 'commonjs', globals: { ...globals.node } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  ...serverBoundaries,
 );

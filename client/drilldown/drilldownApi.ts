@@ -51,10 +51,8 @@ export const updateComplaintStatus = (api: ApiClient, change: StatusChange) => {
 export const occupancySections = (api: ApiClient, division: PathValue) =>
   api.get(paths.occupancySections({ division })).then(reply => parseList(OccupancyRow, reply));
 
-export const occupancySectionColonies = (api: ApiClient, section: PathValue) =>
-  api
-    .get(paths.occupancySectionColonies({ section }))
-    .then(reply => parseList(OccupancyRow, reply));
+export const occupancySectionColonies = (api: ApiClient, pool: PathValue) =>
+  api.get(paths.occupancySectionColonies({ pool })).then(reply => parseList(OccupancyRow, reply));
 
 /** A missing `allot` or `vac` is read as an empty list. */
 export const colonyRequests = (api: ApiClient, colony: PathValue) =>
@@ -63,5 +61,5 @@ export const colonyRequests = (api: ApiClient, colony: PathValue) =>
 export const sectionRequests = (api: ApiClient, division: PathValue) =>
   api.get(paths.sectionRequests({ division })).then(reply => parseList(RequestCountRow, reply));
 
-export const colonyRequestCounts = (api: ApiClient, section: PathValue) =>
-  api.get(paths.colonyRequestCounts({ section })).then(reply => parseList(RequestCountRow, reply));
+export const colonyRequestCounts = (api: ApiClient, pool: PathValue) =>
+  api.get(paths.colonyRequestCounts({ pool })).then(reply => parseList(RequestCountRow, reply));

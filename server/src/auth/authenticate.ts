@@ -1,9 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppDeps } from '../deps';
 import { unauthorized } from '../http/errors';
-import '../http/readAhead';
 import { readCaller } from './callers';
-import type { Caller } from './guards';
+import type { Caller } from '../access/guards';
 import { verifyAccessToken } from './tokens';
 
 declare module 'fastify' {
@@ -29,7 +28,6 @@ export function registerAuthentication(app: FastifyInstance, deps: AppDeps, secr
     if (!match?.[1]) throw unauthorized();
     const userId = await verifyAccessToken(secret, match[1], deps.now());
     if (userId === undefined) throw unauthorized();
-    req.routeOptions.config?.readAhead?.(req);
     const user = await readCaller(deps.db, userId);
     if (!user) throw unauthorized();
     req.caller = user;

@@ -1,6 +1,6 @@
 import type { Db } from '../db/connect';
 import { batchedQuery } from '../db/batchedQuery';
-import type { Caller } from './guards';
+import type { Caller } from '../access/guards';
 
 const callersById = batchedQuery(
   (k, ids) =>

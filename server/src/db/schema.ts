@@ -36,7 +36,7 @@ export interface DivisionTable {
   zone: string;
 }
 
-/** A pool of quarters, also called a section, run by a pool manager. */
+/** A pool of quarters, run by a pool manager; the URLs and the app's texts call it a section. */
 export interface PoolTable {
   id: Generated<number>;
   division_id: number;
@@ -176,7 +176,7 @@ export interface ComplaintListViewTable {
 /**
  * A resident's request for a new quarter; every choice is optional. It is counted in `colony_id`
  * and `pool_id`: the colony the resident lives in when asking, or, for a resident without a
- * quarter, the colony asked for; when only a section was asked for, that section, with no colony.
+ * quarter, the colony asked for; when only a pool was asked for, that pool, with no colony.
  */
 export interface AllotmentRequestTable {
   id: Generated<number>;
@@ -196,7 +196,7 @@ export interface AllotmentRequestTable {
 
 /**
  * A resident's notice of vacating the present quarter, counted in the resident's colony and its
- * section (`pool_id`).
+ * pool (`pool_id`).
  */
 export interface VacancyRequestTable {
   id: Generated<number>;
@@ -245,7 +245,7 @@ export interface ColonyTotalsTable {
 
 /**
  * The all-time number of requests (new-quarter requests and vacating notices) counted in each
- * section, by the section the request keeps (`pool_id`), kept as the colony totals are.
+ * pool, by the pool the request keeps (`pool_id`), kept as the colony totals are.
  */
 export interface PoolTotalsTable {
   pool_id: number;

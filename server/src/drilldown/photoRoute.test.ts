@@ -3,7 +3,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { paths, type ComplaintDetail } from '@housing/contract';
-import { addComplaint } from '../monitoring/testRecords';
+import { addComplaint } from '../testing/testRecords';
 import { testApp, type TestApp } from '../testing/app';
 import { fx, type FixtureUser } from '../testing/fixture';
 import { getAs } from '../testing/inject';

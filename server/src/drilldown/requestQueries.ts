@@ -1,15 +1,15 @@
 import type { ColonyRequests, RequestCountRow, RequestEntry } from '@housing/contract';
 import type { Db } from '../db/connect';
-import { byName, countOrZero } from '../monitoring/figures';
-import { members, type Scope } from '../monitoring/scope';
+import { byName, countOrZero } from '../figures/figures';
+import { members, type Scope } from '../figures/scope';
 
 type RequestTable = 'allotment_requests' | 'vacancy_requests';
 
 /**
  * New-quarter requests plus vacating notices per colony of a pool or per pool of a division, all
  * time, each counted where it was made (the resident's colony, or what a resident without a
- * quarter asked for). A request counted in a section without a colony adds to its section's
- * count only.
+ * quarter asked for). A request counted in a pool without a colony adds to its pool's count
+ * only.
  */
 export function requestCounts(
   { kysely: db, dialect }: Db,

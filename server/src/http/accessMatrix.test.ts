@@ -7,6 +7,7 @@ import {
   accessMatrix,
   allows,
   type MatrixCaller,
+  matrixCallers,
   type MatrixRow,
   pathValue,
   places,
@@ -116,16 +117,7 @@ describe('the authorization matrix: every route, every user, four places', () =>
 
   before(async () => {
     t = await testApp();
-    const users = await t.db.kysely
-      .selectFrom('users')
-      .select(['username', 'position', 'division_id', 'pool_id'])
-      .execute();
-    callers = users.map(u => ({
-      user: u.username as FixtureUser,
-      position: u.position,
-      division: u.division_id,
-      pool: u.pool_id,
-    }));
+    callers = await matrixCallers(t.db);
     assert.equal(callers.length, Object.keys(fx.user).length);
 
     // Each place's resident files a complaint with a photo and a feedback record, through the

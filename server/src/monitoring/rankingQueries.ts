@@ -2,8 +2,8 @@ import type { Figure, RankingEntry } from '@housing/contract';
 import type { AliasedExpression, ExpressionBuilder, Nullable, SelectQueryBuilder } from 'kysely';
 import type { Db } from '../db/connect';
 import type { Database } from '../db/schema';
-import { byName, countOrZero, meanRating, ratingPercent } from './figures';
-import { colonyIdsOf, members, rowKey, type DayRange, type Scope } from './scope';
+import { byName, countOrZero, meanRating, ratingPercent } from '../figures/figures';
+import { colonyIdsOf, members, rowKey, type DayRange, type Scope } from '../figures/scope';
 
 /**
  * Feedback per colony of a pool or per pool of a division over a range: `count` records,

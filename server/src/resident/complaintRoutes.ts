@@ -1,14 +1,20 @@
-import { ComplaintCategory, CreatedReply, paths, ResidentComplaint } from '@housing/contract';
+import {
+  ComplaintCategory,
+  CreatedReply,
+  paths,
+  ResidentComplaint,
+  type PathParams,
+} from '@housing/contract';
 import type { FastifyInstance } from 'fastify';
 import * as z from 'zod/mini';
-import { type Caller, requireDivisionMember, requireSelfResident } from '../auth/guards';
+import { type Caller, requireDivisionMember, requireSelfResident } from '../access/guards';
 import { localDay } from '../db/days';
 import type { AppDeps } from '../deps';
 import { badRequest } from '../http/errors';
 import { parseBodyId } from '../http/ids';
 import { parseIdParam } from '../http/params';
 import { routeSchema } from '../http/routeSchemas';
-import { countComplaint } from '../monitoring/figureTotals';
+import { countComplaint } from '../figures/figureTotals';
 import { type ComplaintForm, readComplaintForm } from './complaintForm';
 import { uploadGate } from './uploadGate';
 import { requireResidentHome } from './home';
@@ -16,7 +22,7 @@ import { requireResidentHome } from './home';
 /** The complaint categories of a division, the complaint submission and the resident's list. */
 export async function complaintRoutes(app: FastifyInstance, deps: AppDeps) {
   const { db, photos, now, uploadLimits } = deps;
-  app.get<{ Params: { division: string } }>(
+  app.get<{ Params: PathParams<typeof paths.complaintTypes> }>(
     paths.complaintTypes.pattern,
     { schema: routeSchema(paths.complaintTypes, z.array(ComplaintCategory)) },
     async (req): Promise<ComplaintCategory[]> => {
@@ -146,7 +152,7 @@ export async function complaintRoutes(app: FastifyInstance, deps: AppDeps) {
     });
   }
 
-  app.get<{ Params: { username: string } }>(
+  app.get<{ Params: PathParams<typeof paths.userComplaints> }>(
     paths.userComplaints.pattern,
     { schema: routeSchema(paths.userComplaints, z.array(ResidentComplaint)) },
     async (req): Promise<ResidentComplaint[]> => {

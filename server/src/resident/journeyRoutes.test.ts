@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { paths, type ComplaintJourney, type ComplaintUpdates } from '@housing/contract';
-import { addComplaint } from '../monitoring/testRecords';
+import { addComplaint } from '../testing/testRecords';
 import { testApp, type TestApp } from '../testing/app';
 import { fx, type FixtureUser } from '../testing/fixture';
 

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Db } from '../db/connect';
 import type { Database } from '../db/schema';
-import { countComplaint, countFeedback, countRequest } from './figureTotals';
+import { countComplaint, countFeedback, countRequest } from '../figures/figureTotals';
 
 /**
  * Test helpers that add the records a test's figures are computed from, each with its running
@@ -119,7 +119,7 @@ export interface RequestRecord {
   user: number;
   colony: number | null;
   day: string;
-  /** The section it is counted in: by default the colony's. */
+  /** The pool it is counted in: by default the colony's. */
   pool?: number | null;
   quarter?: number | null;
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db/connect';
-import { fx } from '../testing/fixture';
+import { fx } from './fixture';
 import { addComplaint, addFeedback, addRequest } from './testRecords';
 
 const { colony, user, category, subcategory } = fx;

@@ -63,7 +63,7 @@ describe('division summary', () => {
     ]);
   });
 
-  it('lists a section without quarters with empty lists, and a division without sections as []', async () => {
+  it('lists a pool without quarters with empty lists, and a division without pools as []', async () => {
     await t.db.kysely
       .insertInto('pools')
       .values({ id: 50, division_id: fx.division.south, name: 'Empty Pool' })

@@ -1,8 +1,8 @@
 import type { DashboardFigures } from '@housing/contract';
 import { sql } from 'kysely';
 import type { Db } from '../db/connect';
-import { ratingPercent } from './figures';
-import type { Scope } from './scope';
+import { ratingPercent } from '../figures/figures';
+import type { Scope } from '../figures/scope';
 
 /**
  * The dashboard of a scope computed from the records themselves, every one of them, without the

@@ -6,7 +6,7 @@ import { testApp, type TestApp } from '../testing/app';
 import { type FixtureUser, fx } from '../testing/fixture';
 import { postJson } from '../testing/inject';
 import { multipart } from '../testing/multipart';
-import { dashboardFromRecords } from './referenceFigures';
+import { dashboardFromRecords } from '../testing/referenceFigures';
 import type { Scope } from './scope';
 
 interface Dashboard {
@@ -88,7 +88,7 @@ describe('the dashboards’ running totals, kept with each record', () => {
 
   let firstComplaint = 0;
 
-  it('counts the records of a first day in their colonies and sections', async () => {
+  it('counts the records of a first day in their colonies and pools', async () => {
     await feedback('resident1', [water, cleanliness], ['5', '4']);
     await feedback('resident2', [electricity], ['3']);
     await feedback('resident3', [water, cleanliness, electricity], ['2', '2', '1']);
@@ -141,7 +141,7 @@ describe('the dashboards’ running totals, kept with each record', () => {
     assert.deepEqual(north?.complaint, { today: 0, overall: 3 });
   });
 
-  it('counts a request without a colony in the section asked for, and a refused one nowhere', async () => {
+  it('counts a request without a colony in the pool asked for, and a refused one nowhere', async () => {
     // resident3 leaves Red Fort: its older records stay counted there
     await t.db.kysely
       .updateTable('quarters')

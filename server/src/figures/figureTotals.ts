@@ -41,8 +41,8 @@ export const countComplaint = (trx: Kysely<Database>, colonyId: number) =>
   addToColony(trx, colonyId, { complaints: 1 });
 
 /**
- * Counts a new-quarter request or a vacating notice in the section it is kept under; one kept
- * without a section is counted nowhere.
+ * Counts a new-quarter request or a vacating notice in the pool it is kept under; one kept
+ * without a pool is counted nowhere.
  */
 export async function countRequest(trx: Kysely<Database>, poolId: number | null) {
   if (poolId === null) return;
