@@ -23,9 +23,9 @@ const serverBoundaries = serverSubsystems.map(own => ({
   },
 }));
 
-// CLIENT import boundaries. The feature subsystems never import one another: what two of them use
-// lives in core/ or in a module named for what it is (complaints/). app/ is the shell that
-// registers every screen, so it may import them all; they may use its navigation pieces.
+// CLIENT import boundaries. The feature subsystems never import one another: what two of them
+// use lives in core/ or in a module named for what it is (complaints/, stock/). app/ is the shell
+// that registers every screen, so it may import them all; they may use its navigation pieces.
 const clientFeatures = ['resident', 'monitoring', 'drilldown', 'summaries'];
 const clientSharedModules = ['complaints', 'stock'];
 // Any depth of `../` then the folder, so that nested folders (core/platform/) are held too.

@@ -42,7 +42,7 @@ export const moreDetailsMessage = 'For further details please visit Division Sum
 type Occupancy = Lenient<OccupancyRow>;
 type Requests = Lenient<RequestCountRow>;
 
-const sectionOccupancy = (row: Occupancy) => [row.name, row.occ, row.vac];
+const poolOccupancyRow = (row: Occupancy) => [row.name, row.occ, row.vac];
 const colonyOccupancy = (row: Occupancy) => [row.name, row.occ, row.vac, row.total];
 const requestCount = (row: Requests) => [row.name, row.count];
 
@@ -50,7 +50,7 @@ const occupancyDivision: CountTableMember<'OccupancyDivision', Occupancy> = {
   title: () => ({ content: 'OCCUPIED' }),
   heads: ['Pool/Section', 'Occu.', 'Vac.'],
   load: (api, { data }) => occupancySections(api, data.division_id),
-  cells: sectionOccupancy,
+  cells: poolOccupancyRow,
   press: (row, { navigation, params: { token, data } }) =>
     open(navigation, 'OccupancyEachPool', { name: row.name, id: row.id, token, data }),
 };

@@ -16,6 +16,7 @@ import { photoKeys, photoOf } from './photoParams';
 import { PictureButton } from './PictureButton';
 import { RemarkField } from './RemarkField';
 import { complaintTypes, createComplaint } from './residentApi';
+import { formStyles } from './formStyles';
 
 export const noCategoryMessage = 'Please choose a category of complaint.';
 export const complaintFailedMessage = 'Your complaint could not be sent. Please try again.';
@@ -55,7 +56,7 @@ export function Complaint({ navigation, route }: ScreenProps<'Complaint'>) {
   };
 
   return (
-    <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
+    <ScrollView style={formStyles.page} keyboardShouldPersistTaps="handled">
       <TitleBanner content="Complaint" />
       <ReadStatus read={categories} />
       <PickList
@@ -74,7 +75,7 @@ export function Complaint({ navigation, route }: ScreenProps<'Complaint'>) {
         entries={entriesOf(choices.subcategories)}
         onChoose={index => choose({ kind: 'chooseSubcategory', index })}
       />
-      <View style={styles.panel}>
+      <View style={formStyles.panel}>
         <Text style={styles.heading}>Remark</Text>
         <Text style={styles.line}>Add a short description of the problem!</Text>
         <RemarkField label="Remark" value={remark} onChangeText={setRemark} />
@@ -83,22 +84,13 @@ export function Complaint({ navigation, route }: ScreenProps<'Complaint'>) {
           onPress={() => open(navigation, 'Camera', { data, token, username, ...photoKeys(photo) })}
         />
       </View>
-      <ThemeButton title="Submit" style={styles.submit} onPress={submit} />
+      <ThemeButton title="Submit" style={formStyles.submit} onPress={submit} />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colours.page },
-  panel: {
-    backgroundColor: colours.panel,
-    margin: spacing.large,
-    borderRadius: 10,
-    padding: spacing.large,
-    gap: spacing.small,
-  },
   heading: { color: colours.white, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   line: { color: colours.white, fontSize: 15, textAlign: 'center' },
   picture: { alignSelf: 'center', marginTop: spacing.small },
-  submit: { marginHorizontal: spacing.large, marginBottom: spacing.large },
 });

@@ -28,13 +28,13 @@ export const noQuarterMessage =
   'You do not occupy a quarter. Please choose the section or the colony you ask for.';
 
 const lists: { list: AllotmentList; heading: string }[] = [
-  { list: 'section', heading: 'Section' },
+  { list: 'pool', heading: 'Section' },
   { list: 'type', heading: 'Type' },
   { list: 'colony', heading: 'Colony' },
   { list: 'quarterType', heading: 'Quarter Type' },
 ];
 
-/** Asks for a new quarter, optionally naming the section, colony type, colony and quarter type. */
+/** Asks for a new quarter, optionally naming the pool, colony type, colony and quarter type. */
 export function NewAllotment({ navigation, route }: ScreenProps<'NewAllotment'>) {
   const { data, token, username } = route.params;
   const { platform, settings } = useEnvironment();
@@ -53,8 +53,8 @@ export function NewAllotment({ navigation, route }: ScreenProps<'NewAllotment'>)
   };
 
   const apply = () => {
-    const { section, type, colony, quarterType } = choices.chosen;
-    createRequest(api, { username, pool: section, ct: type, qt: quarterType, colony }).then(
+    const { pool, type, colony, quarterType } = choices.chosen;
+    createRequest(api, { username, pool, ct: type, qt: quarterType, colony }).then(
       () => open(navigation, 'Choice', { data, token, username }),
       (error: unknown) => {
         log.failure('new-quarter request', error);

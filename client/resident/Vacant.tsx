@@ -16,6 +16,7 @@ import { requestFailedMessage } from './NewAllotment';
 /** The server's refusal (409) of a notice from a resident who occupies no quarter. */
 export const nothingToVacateMessage = 'You do not occupy a quarter, so there is none to vacate.';
 import { createVacancyRequest } from './residentApi';
+import { formStyles } from './formStyles';
 
 /** The days a vacating date can be picked from. */
 export const vacatingDates = { earliest: '2016-05-01', latest: '2055-06-01' } as const;
@@ -46,9 +47,9 @@ export function Vacant({ navigation, route }: ScreenProps<'Vacant'>) {
   };
 
   return (
-    <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
+    <ScrollView style={formStyles.page} keyboardShouldPersistTaps="handled">
       <TitleBanner content="Request For Vacant" />
-      <View style={styles.panel}>
+      <View style={[formStyles.panel, styles.panel]}>
         <Text style={styles.lead}>I want to vacate my quarter</Text>
         <View>
           <Text style={styles.note}>
@@ -82,20 +83,14 @@ export function Vacant({ navigation, route }: ScreenProps<'Vacant'>) {
           />
         </View>
       </View>
-      <ThemeButton title="Submit" style={styles.submit} onPress={submit} />
+      <ThemeButton title="Submit" style={formStyles.submit} onPress={submit} />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colours.page },
-  panel: {
-    backgroundColor: colours.panel,
-    margin: spacing.large,
-    borderRadius: 10,
-    padding: spacing.large,
-    gap: spacing.medium,
-  },
+  // The fields stand further apart than in the other forms: two of them are rows with labels.
+  panel: { gap: spacing.medium },
   lead: { color: colours.white, fontSize: 19, fontWeight: 'bold', textAlign: 'center' },
   note: { color: colours.white, fontSize: 15 },
   bold: { fontWeight: 'bold' },
@@ -119,5 +114,4 @@ const styles = StyleSheet.create({
   date: { fontSize: 16, color: colours.text },
   placeholder: { fontSize: 16, color: colours.grey },
   remark: { flex: 1 },
-  submit: { marginHorizontal: spacing.large, marginBottom: spacing.large },
 });

@@ -26,8 +26,8 @@ export interface Stock {
   blocks: StockBlock[];
 }
 
-/** A section of the division with its housing stock. */
-export interface SectionStock {
+/** A pool of the division with its housing stock. */
+export interface PoolStock {
   name: string;
   stock: Stock;
 }
@@ -69,5 +69,5 @@ function toStock({ quarterTypes = [], colonyTypes = [] }: Lenient<z.infer<typeof
 export const readStock = (reply: unknown): Stock => toStock(parseRecord(StockShape, reply));
 
 /** The division summary's pools as tables, in the order received. */
-export const readSections = (pools: DivisionSummaryPool[]): SectionStock[] =>
+export const readPools = (pools: DivisionSummaryPool[]): PoolStock[] =>
   pools.map(pool => ({ name: pool.name ?? '', stock: toStock(pool) }));

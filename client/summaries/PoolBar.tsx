@@ -3,7 +3,7 @@ import tick from '../assets/basic-tick.png';
 import { colours, spacing } from '../core/theme';
 
 interface Props {
-  /** The chosen section's name; undefined while none is chosen. */
+  /** The chosen pool's name; undefined while none is chosen. */
   chosen: string | undefined;
   /** The names listed under the bar while it is open. */
   names: string[];
@@ -12,8 +12,8 @@ interface Props {
   onChoose: (name: string) => void;
 }
 
-/** The section choice: a bar with "Section :" and the chosen name, and the list it opens. */
-export function SectionBar({ chosen, names, open, onPressBar, onChoose }: Props) {
+/** The pool choice: a bar with "Section :" and the chosen name, and the list it opens. */
+export function PoolBar({ chosen, names, open, onPressBar, onChoose }: Props) {
   return (
     <View>
       <Pressable
