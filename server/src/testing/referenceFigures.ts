@@ -6,7 +6,7 @@ import type { Scope } from '../figures/scope';
 
 /**
  * The dashboard of a scope computed from the records themselves, every one of them, without the
- * running totals: what the service answered before it kept them. The tests hold the totals to it.
+ * running totals: the figures the totals must add up to, whatever order the records came in.
  */
 export async function dashboardFromRecords(
   { kysely: db }: Db,
