@@ -92,9 +92,9 @@ const emptyRows = (): Rows => ({
   sign_in_failures: [],
   complaint_list_views: [],
   photos: [],
+  // Kept by the database's triggers as the records are written.
   colony_totals: [],
   pool_totals: [],
-  // Kept by the database's triggers as the quarters are written.
   quarter_totals: [],
 });
 
@@ -121,37 +121,8 @@ export const insertOrder: readonly (keyof Database)[] = [
 // SQLite allows 32,766 bound values per statement, PostgreSQL 65,535.
 const MAX_VALUES_PER_STATEMENT = 30_000;
 
-/** The running totals of the dashboards, which have no ids of their own: written last. */
-const totalTables = ['colony_totals', 'pool_totals'] as const;
-
-/** The running totals of the records among `rows`, as the service keeps them record by record. */
-function addTotals(rows: Rows) {
-  const colonies = new Map<number, Insertable<Database['colony_totals']>>();
-  const colony = (id: number) => {
-    let row = colonies.get(id);
-    if (!row) {
-      row = { colony_id: id, feedbacks: 0, value_sum: 0, value_count: 0, complaints: 0 };
-      colonies.set(id, row);
-    }
-    return row;
-  };
-  for (const f of rows.feedbacks) {
-    const row = colony(f.colony_id);
-    row.feedbacks++;
-    row.value_sum += f.value_sum;
-    row.value_count += f.value_count;
-  }
-  for (const c of rows.complaints) colony(c.colony_id).complaints++;
-  const pools = new Map<number, number>();
-  for (const r of [...rows.allotment_requests, ...rows.vacancy_requests]) {
-    if (r.pool_id != null) pools.set(r.pool_id, (pools.get(r.pool_id) ?? 0) + 1);
-  }
-  rows.colony_totals = [...colonies.values()];
-  rows.pool_totals = [...pools].map(([pool_id, requests]) => ({ pool_id, requests }));
-}
-
 async function insertAll(db: Kysely<Database>, rows: Rows) {
-  for (const table of [...insertOrder, ...totalTables]) {
+  for (const table of insertOrder) {
     const list = rows[table];
     if (list.length === 0) continue;
     const columns = Object.keys(list[0] as object).length;
@@ -526,7 +497,6 @@ export async function seedDemo(
 
     result.users += rows.users.length;
     result.quarters += rows.quarters.length;
-    addTotals(rows);
     await db.kysely.transaction().execute(trx => insertAll(trx, rows));
   }
 

@@ -8,7 +8,6 @@ import { badRequest } from '../http/errors';
 import { parseBodyId } from '../http/ids';
 import { parseIdParam } from '../http/params';
 import { routeSchema } from '../http/routeSchemas';
-import { countComplaint } from '../monitoring/figureTotals';
 import { type ComplaintForm, readComplaintForm } from './complaintForm';
 import { uploadGate } from './uploadGate';
 import { requireResidentHome } from './home';
@@ -141,7 +140,6 @@ export async function complaintRoutes(app: FastifyInstance, deps: AppDeps) {
           changed_at: moment.toISOString(),
         })
         .execute();
-      await countComplaint(trx, home.colony_id);
       return id;
     });
   }

@@ -16,7 +16,6 @@ import { parseBodyId } from '../http/ids';
 import { parseBody, parseIdParam } from '../http/params';
 import { readAhead } from '../http/readAhead';
 import { routeSchema } from '../http/routeSchemas';
-import { countFeedback } from '../monitoring/figureTotals';
 import { requireResidentHome } from './home';
 
 const parametersOf = batchedQuery(
@@ -91,7 +90,6 @@ export async function feedbackRoutes(app: FastifyInstance, { db, now }: AppDeps)
           ratings.map(r => ({ feedback_id: id, parameter_id: r.parameterId, value: r.value })),
         )
         .execute();
-      await countFeedback(trx, home.colony_id, totals);
       return id;
     });
     return reply.status(201).send({ id });

@@ -8,7 +8,6 @@ import { badRequest, HttpError } from '../http/errors';
 import { parseBodyId } from '../http/ids';
 import { parseBody, parseDateParam } from '../http/params';
 import { routeSchema } from '../http/routeSchemas';
-import { countRequest } from '../monitoring/figureTotals';
 import { requireResidentHome, residentHome } from './home';
 
 /**
@@ -42,7 +41,6 @@ export async function requestRoutes(app: FastifyInstance, deps: AppDeps) {
         })
         .returning('id')
         .executeTakeFirstOrThrow();
-      await countRequest(trx, counted.pool_id);
       return id;
     });
     return reply.status(201).send({ id });
@@ -70,7 +68,6 @@ export async function requestRoutes(app: FastifyInstance, deps: AppDeps) {
         })
         .returning('id')
         .executeTakeFirstOrThrow();
-      await countRequest(trx, home.pool_id);
       return id;
     });
     return reply.status(201).send({ id });
