@@ -10,6 +10,7 @@ import { photos } from './migrations/007_photos';
 import { figureTotals } from './migrations/008_figure_totals';
 import { quarterTotals } from './migrations/009_quarter_totals';
 import { totalsByTriggers } from './migrations/012_totals_by_triggers';
+import { timeZone } from './migrations/012b_time_zone';
 import type { Database } from './schema';
 
 /**
@@ -33,6 +34,7 @@ function migrations(db: Db): Record<string, Migration> {
     '008_figure_totals': figureTotals,
     '009_quarter_totals': quarterTotals(db.dialect),
     '012_totals_by_triggers': totalsByTriggers(db.dialect),
+    '012b_time_zone': timeZone,
   };
 }
 

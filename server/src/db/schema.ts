@@ -2,7 +2,7 @@ import type { Generated, Insertable, Selectable } from 'kysely';
 
 /**
  * The tables of the housing-management service. Times are ISO-8601 texts in UTC (`created_at`);
- * `day` is the server's local calendar day of the same moment as "YYYY-MM-DD", which is what date
+ * `day` is the calendar day of the same moment in the organisation's time zone as "YYYY-MM-DD", which is what date
  * ranges and "today" compare against (texts of that form sort as dates do).
  */
 export interface Database {
@@ -28,6 +28,7 @@ export interface Database {
   colony_totals: ColonyTotalsTable;
   pool_totals: PoolTotalsTable;
   quarter_totals: QuarterTotalsTable;
+  organisation_settings: OrganisationSettingTable;
 }
 
 export interface DivisionTable {
@@ -267,3 +268,9 @@ export type Division = Selectable<DivisionTable>;
 export type User = Selectable<UserTable>;
 export type NewUser = Insertable<UserTable>;
 export type Complaint = Selectable<ComplaintTable>;
+
+/** The organisation's settings by name: `time_zone`, the IANA zone its days are counted in. */
+export interface OrganisationSettingTable {
+  name: string;
+  value: string;
+}

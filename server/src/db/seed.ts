@@ -2,7 +2,7 @@ import { type Insertable, type Kysely } from 'kysely';
 import { hashPassword } from '../auth/password';
 import type { Db } from './connect';
 import { moveIdSequencesPast } from './idSequences';
-import { localDay } from './days';
+import { dayIn, localDay } from './days';
 import { demoNames as names } from './demoNames';
 import type { Database, Position } from './schema';
 import type { SeedSettings } from './seedSettings';
@@ -35,6 +35,8 @@ export interface SeedOptions {
   days?: number;
   /** Ready hashes per role, to skip hashing (tests, benchmarks). */
   hashes?: Partial<Record<Position, string>>;
+  /** The organisation's time zone, which the records' days are counted in; the machine's by default. */
+  timeZone?: string;
 }
 
 export interface SeedResult {
@@ -96,6 +98,7 @@ const emptyRows = (): Rows => ({
   colony_totals: [],
   pool_totals: [],
   quarter_totals: [],
+  organisation_settings: [],
 });
 
 /** Tables in the order their rows may be inserted (every reference points backwards). */
@@ -147,6 +150,8 @@ export async function seedDemo(
 ): Promise<SeedResult> {
   if (!(await isEmpty(db))) throw new Error('the database already holds an organisation');
   const now = options.now ?? new Date();
+  const { timeZone } = options;
+  const dayOf = (moment: Date) => (timeZone ? dayIn(timeZone, moment) : localDay(moment));
   const divisions = options.divisions ?? settings.divisions;
   const days = options.days ?? settings.days;
   const perResident = (count: number) => Math.round((count * days) / settings.days);
@@ -186,7 +191,7 @@ export async function seedDemo(
     const span = daysAgo === 0 ? Math.max(1, now.getTime() - startOfToday) : 86_400_000;
     return new Date(dayStart.getTime() + rand.int(span));
   };
-  const stamp = (moment: Date) => ({ created_at: moment.toISOString(), day: localDay(moment) });
+  const stamp = (moment: Date) => ({ created_at: moment.toISOString(), day: dayOf(moment) });
   const phone = () => `9${String(100_000_000 + rand.int(900_000_000))}`;
   const personName = () => `${rand.pick(names.firstNames)} ${rand.pick(names.lastNames)}`;
 
@@ -395,7 +400,7 @@ export async function seedDemo(
           user_id: userId,
           ...home,
           pool_id: poolId,
-          vacate_on: rand.chance(0.9) ? localDay(vacateOn) : null,
+          vacate_on: rand.chance(0.9) ? dayOf(vacateOn) : null,
           remark: rand.chance(0.5) ? 'Transferred to another station' : null,
           ...stamp(sent),
         });

@@ -15,7 +15,6 @@ import {
 import type { FastifyInstance } from 'fastify';
 import * as z from 'zod/mini';
 import { requireColonyAccess, requireDivisionAdmin, requirePoolAccess } from '../auth/guards';
-import { localDay } from '../db/days';
 import type { AppDeps } from '../deps';
 import { badRequest, notFound } from '../http/errors';
 import { parseBodyId } from '../http/ids';
@@ -80,7 +79,7 @@ export async function drilldownRoutes(app: FastifyInstance, deps: AppDeps): Prom
     complaintColony(db, complaintId(params)),
   );
   const detailAhead = readAhead((params: ComplaintPath) =>
-    complaintDetail(db, complaintId(params), localDay(deps.now())),
+    complaintDetail(db, complaintId(params), deps.day(deps.now())),
   );
   app.get<{ Params: { complaint: string } }>(
     paths.complaint.pattern,

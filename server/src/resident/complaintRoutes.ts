@@ -2,7 +2,6 @@ import { ComplaintCategory, CreatedReply, paths, ResidentComplaint } from '@hous
 import type { FastifyInstance } from 'fastify';
 import * as z from 'zod/mini';
 import { type Caller, requireDivisionMember, requireSelfResident } from '../auth/guards';
-import { localDay } from '../db/days';
 import type { AppDeps } from '../deps';
 import { badRequest } from '../http/errors';
 import { parseBodyId } from '../http/ids';
@@ -14,7 +13,7 @@ import { requireResidentHome } from './home';
 
 /** The complaint categories of a division, the complaint submission and the resident's list. */
 export async function complaintRoutes(app: FastifyInstance, deps: AppDeps) {
-  const { db, photos, now, uploadLimits } = deps;
+  const { db, photos, now, day, uploadLimits } = deps;
   app.get<{ Params: { division: string } }>(
     paths.complaintTypes.pattern,
     { schema: routeSchema(paths.complaintTypes, z.array(ComplaintCategory)) },
@@ -126,7 +125,7 @@ export async function complaintRoutes(app: FastifyInstance, deps: AppDeps) {
           photo_type: form.photo?.type ?? null,
           status: 'Pending',
           created_at: moment.toISOString(),
-          day: localDay(moment),
+          day: day(moment),
         })
         .returning('id')
         .executeTakeFirstOrThrow();

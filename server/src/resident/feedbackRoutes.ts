@@ -8,7 +8,6 @@ import {
 import type { FastifyInstance } from 'fastify';
 import * as z from 'zod/mini';
 import { requireDivisionMember, requireSelfResident } from '../auth/guards';
-import { localDay } from '../db/days';
 import { batchedQuery } from '../db/batchedQuery';
 import type { AppDeps } from '../deps';
 import { badRequest } from '../http/errors';
@@ -30,7 +29,7 @@ const parametersOf = batchedQuery(
 );
 
 /** The feedback parameters of a division and the resident's feedback submission. */
-export async function feedbackRoutes(app: FastifyInstance, { db, now }: AppDeps) {
+export async function feedbackRoutes(app: FastifyInstance, { db, now, day }: AppDeps) {
   const parameters = readAhead((params: { division?: string }) =>
     parametersOf(db, parseIdParam(params.division, 'division')),
   );
@@ -79,7 +78,7 @@ export async function feedbackRoutes(app: FastifyInstance, { db, now }: AppDeps)
           colony_id: home.colony_id,
           quarter_id: home.quarter_id,
           created_at: moment.toISOString(),
-          day: localDay(moment),
+          day: day(moment),
           ...totals,
         })
         .returning('id')

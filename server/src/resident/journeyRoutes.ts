@@ -11,7 +11,6 @@ import {
 import type { FastifyInstance } from 'fastify';
 import { isOwnResident, requireComplaintReader } from '../auth/complaintReader';
 import { requireSelfResident } from '../auth/guards';
-import { localDay } from '../db/days';
 import type { AppDeps } from '../deps';
 import { badRequest, forbidden, HttpError, notFound } from '../http/errors';
 import { parseBodyId } from '../http/ids';
@@ -29,7 +28,7 @@ const isResponse = (value: string): value is ComplaintResponseWord =>
   (complaintResponses as readonly string[]).includes(value);
 
 /** A complaint's journey for its resident: the timeline, the answer to a resolution, updates. */
-export async function journeyRoutes(app: FastifyInstance, { db, now }: AppDeps) {
+export async function journeyRoutes(app: FastifyInstance, { db, now, day }: AppDeps) {
   app.get<{ Params: { complaint: string } }>(
     paths.complaintJourney.pattern,
     { schema: routeSchema(paths.complaintJourney, ComplaintJourney) },
@@ -38,7 +37,7 @@ export async function journeyRoutes(app: FastifyInstance, { db, now }: AppDeps) 
       const owner = await complaintOwner(db, complaint);
       if (!owner) throw notFound('complaint');
       await requireComplaintReader(db, req.caller, owner);
-      const journey = await complaintJourney(db, complaint, localDay(now()));
+      const journey = await complaintJourney(db, complaint, day(now()), day);
       if (!journey) throw notFound('complaint');
       return journey;
     },
