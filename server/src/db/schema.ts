@@ -90,6 +90,8 @@ export interface UserTable {
   ph_number: string;
   division_id: number;
   pool_id: number | null;
+  /** 1 while the user holds an initial password, which must be changed at the next sign-in. */
+  must_change_password: Generated<number>;
 }
 
 /** The services that residents of a division rate, in the order of `position`, then `id`. */
