@@ -87,7 +87,8 @@ export type RootStackParamList = {
   DivisionSummary: Session;
   /** `where` is what was saved: "Feedback" or "Complaint". */
   Thankyou: ResidentSession & { where?: string };
-  Changepass: Session;
+  /** `initial`: opened on its own after a sign-in with an initial password. */
+  Changepass: Session & { initial?: boolean };
   /** `id` is the resident's complaint. */
   ComplaintJourney: Session & { username?: string; id?: Id };
 };
