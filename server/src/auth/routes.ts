@@ -52,6 +52,7 @@ export async function authRoutes(app: FastifyInstance, deps: AppDeps, options: A
         .selectFrom('users')
         .select(['id', 'password_hash', 'must_change_password'])
         .where('username', '=', username)
+        .where('disabled', '=', 0)
         .executeTakeFirst();
       const matches = await hasher.verify(password, user?.password_hash);
       if (user && matches) await limit.succeeded(attempt);

@@ -36,7 +36,7 @@ function migrations(db: Db): Record<string, Migration> {
     '009_quarter_totals': quarterTotals(db.dialect),
     '012_totals_by_triggers': totalsByTriggers(db.dialect),
     '012b_time_zone': timeZone,
-    '012c_initial_passwords': initialPasswords,
+    '012c_initial_passwords': initialPasswords(db.dialect),
   };
 }
 

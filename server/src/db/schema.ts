@@ -92,6 +92,8 @@ export interface UserTable {
   pool_id: number | null;
   /** 1 while the user holds an initial password, which must be changed at the next sign-in. */
   must_change_password: Generated<number>;
+  /** 1 while the operator has disabled the user: the sign-in and the user's tokens are refused. */
+  disabled: Generated<number>;
 }
 
 /** The services that residents of a division rate, in the order of `position`, then `id`. */

@@ -2,7 +2,7 @@ import type { Db } from '../db/connect';
 import { applyPlan, type Progress } from './applyPlan';
 import { readExisting } from './existing';
 import { passwordFile } from './initialPasswords';
-import type { Problem } from './kinds';
+import type { Problem, Sources } from './kinds';
 import { countPlan, type PlanCounts, planImport } from './plan';
 import { readSources } from './readSources';
 
@@ -36,10 +36,19 @@ export async function importOrganisation(
 ): Promise<ImportResult> {
   const read = await readSources(path);
   if (read.problems.length > 0) return { ok: false, problems: read.problems };
+  return importSources(db, read.sources, options);
+}
+
+/** Imports records already read, as `importOrganisation` does; the operator's commands write so too. */
+export async function importSources(
+  db: Db,
+  sources: Sources,
+  options: ImportOptions = {},
+): Promise<ImportResult> {
   let file: ReturnType<typeof passwordFile> | undefined;
   try {
     return await db.kysely.transaction().execute(async trx => {
-      const { plan, problems } = planImport(read.sources, await readExisting(trx));
+      const { plan, problems } = planImport(sources, await readExisting(trx));
       if (problems.length > 0) throw new Refused(problems);
       const counts = countPlan(plan);
       if (options.dryRun) return { ok: true, counts, written: false, passwords: 0 };
