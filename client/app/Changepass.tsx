@@ -19,10 +19,12 @@ export const noCurrentMessage = 'Please enter your current password.';
 export const changedMessage = 'Password changed.';
 export const wrongCurrentMessage = 'The current password is not correct.';
 export const notChangedMessage = 'Password could not be changed. Please try again.';
+export const initialPasswordMessage =
+  'You signed in with an initial password. Please choose a password of your own to continue.';
 
 /** Sets a new password. The stored credentials keep the old one until the next typed sign-in. */
-export function Changepass({ route }: ScreenProps<'Changepass'>) {
-  const { data, token } = route.params;
+export function Changepass({ route, navigation }: ScreenProps<'Changepass'>) {
+  const { data, token, initial } = route.params;
   const { platform, settings } = useEnvironment();
   const [api] = useState(() => new ApiClient(settings.apiBaseUrl, token));
   const [newPassword, setNewPassword] = useState<string>();
@@ -43,7 +45,11 @@ export function Changepass({ route }: ScreenProps<'Changepass'>) {
       new_password: newPassword,
     };
     changePassword(api, change).then(
-      () => platform.alerts.show(changedMessage),
+      () => {
+        platform.alerts.show(changedMessage);
+        // Opened on its own after the sign-in: the home below comes next.
+        if (initial) navigation.goBack();
+      },
       (error: unknown) => {
         log.failure('password change', error);
         const wrongCurrent = error instanceof RequestFailure && error.status === 403;
@@ -55,6 +61,11 @@ export function Changepass({ route }: ScreenProps<'Changepass'>) {
   return (
     <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
       <TitleBanner content="Change Password" />
+      {initial && (
+        <Text style={styles.why} role="alert">
+          {initialPasswordMessage}
+        </Text>
+      )}
       <Text style={styles.instruction}>
         Please enter the new password in the first box and confirm the password in the second box
       </Text>
@@ -94,6 +105,14 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     textAlign: 'center',
     margin: spacing.large,
+  },
+  why: {
+    color: colours.error,
+    fontSize: 16,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginHorizontal: spacing.large,
+    marginTop: spacing.large,
   },
   panel: {
     backgroundColor: colours.panel,

@@ -145,8 +145,11 @@ export type RootStackParamList = {
    * `where` is what was saved: "Feedback" or "Complaint".
    */
   Thankyou: ResidentSession & { where?: string };
-  /** The password change, for every role. */
-  Changepass: Session;
+  /**
+   * The password change, for every role. `initial`: opened on its own after a sign-in with an
+   * initial password.
+   */
+  Changepass: Session & { initial?: boolean };
   /**
    * The resident's page of one complaint: status, days left, timeline, answer to a resolution.
    * `id` is the resident's complaint.

@@ -30,6 +30,8 @@ import { FilePhotoStore } from './resident/filePhotoStore';
 import { residentRoutes } from './resident/routes';
 import { MAX_PHOTO_BYTES } from './resident/photo';
 import { summariesRoutes } from './summaries/routes';
+import { organisationTimeZone } from './organisation/timeZone';
+import { dayIn } from './db/days';
 
 /** The JSON body limit; only the complaint form, a multipart upload, may be larger. */
 const JSON_BODY_LIMIT = 256 * 1024;
@@ -69,6 +71,7 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
     frameworkErrors: frameworkErrorReply,
     clientErrorHandler: clientErrorReply,
   });
+  const zone = await organisationTimeZone(config.db, config.timeZone);
   const deps: AppDeps = {
     db: config.db,
     // On PostgreSQL the photos live in the database, shared by every instance on it.
@@ -78,6 +81,7 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
         ? new DbPhotoStore(config.db, join(config.dataDir, 'uploads'))
         : new FilePhotoStore(join(config.dataDir, 'photos'))),
     now: config.now ?? (() => new Date()),
+    day: moment => dayIn(zone, moment),
     uploadLimits: { ...defaultUploadLimits, ...config.uploadLimits },
   };
 

@@ -2,7 +2,7 @@ import type { Generated, Insertable, Selectable } from 'kysely';
 
 /**
  * The tables of the housing-management service. Times are ISO-8601 texts in UTC (`created_at`);
- * `day` is the server's local calendar day of the same moment as "YYYY-MM-DD", which is what date
+ * `day` is the calendar day of the same moment in the organisation's time zone as "YYYY-MM-DD", which is what date
  * ranges and "today" compare against (texts of that form sort as dates do).
  */
 export interface Database {
@@ -30,6 +30,7 @@ export interface Database {
   colony_totals: ColonyTotalsTable;
   pool_totals: PoolTotalsTable;
   quarter_totals: QuarterTotalsTable;
+  organisation_settings: OrganisationSettingTable;
 }
 
 export interface DivisionTable {
@@ -91,12 +92,14 @@ export interface UserTable {
   ph_number: string;
   division_id: number;
   pool_id: number | null;
-  /** 1 when every token of the user is refused. */
-  disabled: Generated<number>;
   /** How many times the password was changed; a token signed before the last change is refused. */
   password_version: Generated<number>;
   /** The session (a token's `sid`) that made the last password change, which goes on. */
   kept_session: string | null;
+  /** 1 while the user holds an initial password, which must be changed at the next sign-in. */
+  must_change_password: Generated<number>;
+  /** 1 while the operator has disabled the user: the sign-in and the user's tokens are refused. */
+  disabled: Generated<number>;
 }
 
 /** The services that residents of a division rate, in the order of `position`, then `id`. */
@@ -292,3 +295,9 @@ export type Division = Selectable<DivisionTable>;
 export type User = Selectable<UserTable>;
 export type NewUser = Insertable<UserTable>;
 export type Complaint = Selectable<ComplaintTable>;
+
+/** The organisation's settings by name: `time_zone`, the IANA zone its days are counted in. */
+export interface OrganisationSettingTable {
+  name: string;
+  value: string;
+}

@@ -16,7 +16,6 @@ import {
 import type { FastifyInstance } from 'fastify';
 import * as z from 'zod/mini';
 import { requireColonyAccess, requireDivisionAdmin, requirePoolAccess } from '../access/guards';
-import { localDay } from '../db/days';
 import type { AppDeps } from '../deps';
 import { badRequest, notFound } from '../http/errors';
 import { parseBodyId } from '../http/ids';
@@ -83,7 +82,7 @@ export async function drilldownRoutes(app: FastifyInstance, deps: AppDeps): Prom
       const colony = await complaintColony(db, complaint);
       if (colony === undefined) throw notFound('complaint');
       await requireColonyAccess(db, req.caller, colony);
-      const detail = await complaintDetail(db, complaint, localDay(deps.now()));
+      const detail = await complaintDetail(db, complaint, deps.day(deps.now()));
       if (!detail) throw notFound('complaint');
       return detail;
     },

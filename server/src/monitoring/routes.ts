@@ -2,7 +2,6 @@ import { DashboardFigures, paths, RankingEntry, type PathParams } from '@housing
 import type { FastifyInstance } from 'fastify';
 import * as z from 'zod/mini';
 import { requireDivisionAdmin, requirePoolAccess } from '../access/guards';
-import { localDay } from '../db/days';
 import type { AppDeps } from '../deps';
 import { parseDateRange, parseIdParam } from '../http/params';
 import { routeSchema } from '../http/routeSchemas';
@@ -20,7 +19,7 @@ export async function monitoringRoutes(app: FastifyInstance, deps: AppDeps): Pro
     async (req): Promise<DashboardFigures[]> => {
       const pool = parseIdParam(req.params.pool, 'pool');
       await requirePoolAccess(db, req.caller, pool);
-      return [await dashboardFigures(db, { pool }, localDay(deps.now()))];
+      return [await dashboardFigures(db, { pool }, deps.day(deps.now()))];
     },
   );
 
@@ -30,7 +29,7 @@ export async function monitoringRoutes(app: FastifyInstance, deps: AppDeps): Pro
     async (req): Promise<DashboardFigures[]> => {
       const division = parseIdParam(req.params.division, 'division');
       await requireDivisionAdmin(db, req.caller, division);
-      return [await dashboardFigures(db, { division }, localDay(deps.now()))];
+      return [await dashboardFigures(db, { division }, deps.day(deps.now()))];
     },
   );
 

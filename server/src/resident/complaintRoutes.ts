@@ -8,13 +8,11 @@ import {
 import type { FastifyInstance } from 'fastify';
 import * as z from 'zod/mini';
 import { type Caller, requireDivisionMember, requireSelfResident } from '../access/guards';
-import { localDay } from '../db/days';
 import type { AppDeps } from '../deps';
 import { badRequest } from '../http/errors';
 import { parseBodyId } from '../http/ids';
 import { parseIdParam } from '../http/params';
 import { routeSchema } from '../http/routeSchemas';
-import { countComplaint } from '../figures/figureTotals';
 import { type ComplaintForm, readComplaintForm } from './complaintForm';
 import { storageFault } from './storageFault';
 import { uploadGate } from './uploadGate';
@@ -22,7 +20,7 @@ import { requireResidentHome } from './home';
 
 /** The complaint categories of a division, the complaint submission and the resident's list. */
 export async function complaintRoutes(app: FastifyInstance, deps: AppDeps) {
-  const { db, photos, now, uploadLimits } = deps;
+  const { db, photos, now, day, uploadLimits } = deps;
   app.get<{ Params: PathParams<typeof paths.complaintTypes> }>(
     paths.complaintTypes.pattern,
     { schema: routeSchema(paths.complaintTypes, z.array(ComplaintCategory)) },
@@ -136,7 +134,7 @@ export async function complaintRoutes(app: FastifyInstance, deps: AppDeps) {
           photo_type: form.photo?.type ?? null,
           status: 'Pending',
           created_at: moment.toISOString(),
-          day: localDay(moment),
+          day: day(moment),
         })
         .returning('id')
         .executeTakeFirstOrThrow();
@@ -150,7 +148,6 @@ export async function complaintRoutes(app: FastifyInstance, deps: AppDeps) {
           changed_at: moment.toISOString(),
         })
         .execute();
-      await countComplaint(trx, home.colony_id);
       return id;
     });
   }

@@ -9,14 +9,12 @@ import {
 import type { FastifyInstance } from 'fastify';
 import * as z from 'zod/mini';
 import { requireDivisionMember, requireSelfResident } from '../access/guards';
-import { localDay } from '../db/days';
 import { batchedQuery } from '../db/batchedQuery';
 import type { AppDeps } from '../deps';
 import { badRequest } from '../http/errors';
 import { parseBodyId } from '../http/ids';
 import { parseBody, parseIdParam } from '../http/params';
 import { routeSchema } from '../http/routeSchemas';
-import { countFeedback } from '../figures/figureTotals';
 import { requireResidentHome } from './home';
 
 const parametersOf = batchedQuery(
@@ -31,7 +29,7 @@ const parametersOf = batchedQuery(
 );
 
 /** The feedback parameters of a division and the resident's feedback submission. */
-export async function feedbackRoutes(app: FastifyInstance, { db, now }: AppDeps) {
+export async function feedbackRoutes(app: FastifyInstance, { db, now, day }: AppDeps) {
   app.get<{ Params: PathParams<typeof paths.feedbackParameters> }>(
     paths.feedbackParameters.pattern,
     { schema: routeSchema(paths.feedbackParameters, z.array(FeedbackParameter)) },
@@ -74,7 +72,7 @@ export async function feedbackRoutes(app: FastifyInstance, { db, now }: AppDeps)
           colony_id: home.colony_id,
           quarter_id: home.quarter_id,
           created_at: moment.toISOString(),
-          day: localDay(moment),
+          day: day(moment),
           ...totals,
         })
         .returning('id')
@@ -85,7 +83,6 @@ export async function feedbackRoutes(app: FastifyInstance, { db, now }: AppDeps)
           ratings.map(r => ({ feedback_id: id, parameter_id: r.parameterId, value: r.value })),
         )
         .execute();
-      await countFeedback(trx, home.colony_id, totals);
       return id;
     });
     return reply.status(201).send({ id });

@@ -2,13 +2,11 @@ import { AllotmentRequest, CreatedReply, paths, VacancyRequest } from '@housing/
 import type { FastifyInstance } from 'fastify';
 import { requireSelfResident } from '../access/guards';
 import type { Db } from '../db/connect';
-import { localDay } from '../db/days';
 import type { AppDeps } from '../deps';
 import { badRequest, HttpError } from '../http/errors';
 import { parseBodyId } from '../http/ids';
 import { parseBody, parseDateParam } from '../http/params';
 import { routeSchema } from '../http/routeSchemas';
-import { countRequest } from '../figures/figureTotals';
 import { requireResidentHome, residentHome } from './home';
 
 /**
@@ -18,7 +16,7 @@ import { requireResidentHome, residentHome } from './home';
  * that was chosen; with neither choice, nowhere could show it, so it is refused.
  */
 export async function requestRoutes(app: FastifyInstance, deps: AppDeps) {
-  const { db, now } = deps;
+  const { db, now, day } = deps;
 
   const allotment = { schema: routeSchema(paths.createRequest, CreatedReply, 201) };
   app.post(paths.createRequest.pattern, allotment, async (req, reply) => {
@@ -38,11 +36,10 @@ export async function requestRoutes(app: FastifyInstance, deps: AppDeps) {
           ...counted,
           ...wanted,
           created_at: moment.toISOString(),
-          day: localDay(moment),
+          day: day(moment),
         })
         .returning('id')
         .executeTakeFirstOrThrow();
-      await countRequest(trx, counted.pool_id);
       return id;
     });
     return reply.status(201).send({ id });
@@ -66,11 +63,10 @@ export async function requestRoutes(app: FastifyInstance, deps: AppDeps) {
           vacate_on: vacateOn,
           remark: body.remark ?? null,
           created_at: moment.toISOString(),
-          day: localDay(moment),
+          day: day(moment),
         })
         .returning('id')
         .executeTakeFirstOrThrow();
-      await countRequest(trx, home.pool_id);
       return id;
     });
     return reply.status(201).send({ id });

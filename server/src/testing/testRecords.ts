@@ -1,7 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Db } from '../db/connect';
 import type { Database } from '../db/schema';
-import { countComplaint, countFeedback, countRequest } from '../figures/figureTotals';
 
 /**
  * Test helpers that add the records a test's figures are computed from, each with its running
@@ -64,7 +63,6 @@ export function addFeedback({ kysely }: Db, f: FeedbackRecord): Promise<number> 
         )
         .execute();
     }
-    await countFeedback(db, f.colony, ratings);
     return id;
   });
 }
@@ -109,7 +107,6 @@ export function addComplaint({ kysely }: Db, c: ComplaintRecord): Promise<number
         changed_at: `${c.day}T09:00:00.000Z`,
       })
       .execute();
-    await countComplaint(db, c.colony);
     return id;
   });
 }
@@ -160,7 +157,6 @@ export function addRequest({ kysely }: Db, r: RequestRecord): Promise<number> {
             .values({ ...common, vacate_on: null, remark: null })
             .returning('id')
             .executeTakeFirstOrThrow();
-    await countRequest(db, common.pool_id);
     return row.id;
   });
 }
