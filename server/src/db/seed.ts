@@ -1,6 +1,7 @@
 import { type Insertable, type Kysely } from 'kysely';
 import { hashPassword } from '../auth/password';
 import type { Db } from './connect';
+import { seedDecisions } from './seedDecisions';
 import { moveIdSequencesPast } from './idSequences';
 import { localDay } from './days';
 import { demoNames as names } from './demoNames';
@@ -96,6 +97,8 @@ const emptyRows = (): Rows => ({
   pool_totals: [],
   // Kept by the database's triggers as the quarters are written.
   quarter_totals: [],
+  request_history: [],
+  request_list_views: [],
 });
 
 /** Tables in the order their rows may be inserted (every reference points backwards). */
@@ -531,5 +534,6 @@ export async function seedDemo(
   }
 
   await moveIdSequencesPast(db, insertOrder);
+  await seedDecisions(db, now);
   return result;
 }
