@@ -90,6 +90,7 @@ export type RootStackParamList = {
   Changepass: Session;
   /** `id` is the resident's complaint. */
   ComplaintJourney: Session & { username?: string; id?: Id };
+  MyRequests: ResidentSession;
 };
 
 export type RouteName = keyof RootStackParamList;

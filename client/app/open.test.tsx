@@ -8,7 +8,7 @@ import { screens } from './screens';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-it('lists the 38 routes in their order and the complaint journey after them, and registers those of this build in that order', () => {
+it('lists the 38 routes in their order and the added ones after them, and registers those of this build in that order', () => {
   expect(routeTable).toEqual([
     'Loginpage',
     'Choice',
@@ -49,6 +49,7 @@ it('lists the 38 routes in their order and the complaint journey after them, and
     'Thankyou',
     'Changepass',
     'ComplaintJourney',
+    'MyRequests',
   ]);
 
   const app = renderApp();

@@ -42,6 +42,7 @@ export const routeTable = [
   'Changepass',
   // Added to the app after the first 38.
   'ComplaintJourney',
+  'MyRequests',
 ] as const satisfies readonly RouteName[];
 
 /** Fails to compile when a route of RootStackParamList is missing from the table. */
