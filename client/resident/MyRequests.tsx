@@ -98,6 +98,6 @@ const styles = StyleSheet.create({
   },
   kind: { fontSize: 17, fontWeight: 'bold', color: colours.text },
   line: { fontSize: 16, color: colours.text },
-  place: { fontSize: 16, fontWeight: 'bold', color: colours.deepPanel },
+  place: { fontSize: 16, fontWeight: 'bold', color: colours.text },
   empty: { fontSize: 16, color: colours.text, textAlign: 'center', marginTop: spacing.large },
 });
