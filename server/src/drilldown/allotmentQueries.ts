@@ -134,28 +134,32 @@ export interface Decision {
 const decided = (error: string) => new HttpError(409, error);
 
 /**
+ * Runs a decision that changes quarters, again when PostgreSQL ended it for a deadlock: the totals
+ * kept by triggers on the quarters may be locked in opposite orders by two decisions at once.
+ */
+async function withDeadlockRetry<T>(decide: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await decide();
+    } catch (err) {
+      if (attempt >= 3 || (err as { code?: unknown }).code !== '40P01') throw err;
+    }
+  }
+}
+
+/**
  * Allots the quarter to the request's resident, in one transaction: the request becomes
  * "Allotted" from today, the resident the quarter's occupant, the resident's earlier quarter
  * vacant, and a vacating notice of that quarter "Handed over". A request decided meanwhile, or a
  * quarter taken meanwhile, refuses it all with 409. The quarter is claimed by a conditional
  * update, so of two allotments of one quarter at once the database lets exactly one through.
  */
-export async function allot(
+export const allot = (
   db: Db,
   request: { id: number; user_id: number },
   quarterId: number,
   decision: Decision,
-) {
-  // The totals kept by triggers on the quarters may be locked in opposite orders by two
-  // allotments at once; PostgreSQL then ends one of them, which is tried again.
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await allotOnce(db, request, quarterId, decision);
-    } catch (err) {
-      if (attempt >= 3 || (err as { code?: unknown }).code !== '40P01') throw err;
-    }
-  }
-}
+) => withDeadlockRetry(() => allotOnce(db, request, quarterId, decision));
 
 async function allotOnce(
   { kysely: db, dialect }: Db,
@@ -276,7 +280,13 @@ export async function refuse(
  * Hands over the notice's quarter: the notice becomes "Handed over" today and the quarter vacant,
  * if its resident still occupies it. 409 when it was handed over meanwhile.
  */
-export async function handOver(
+export const handOver = (
+  db: Db,
+  notice: { id: number; user_id: number; quarter_id: number | null },
+  decision: Decision,
+) => withDeadlockRetry(() => handOverOnce(db, notice, decision));
+
+async function handOverOnce(
   { kysely: db }: Db,
   notice: { id: number; user_id: number; quarter_id: number | null },
   { by, at }: Decision,

@@ -309,4 +309,50 @@ describe('requests for quarters decided', () => {
       assert.deepEqual(totals, counts);
     }
   });
+
+  it('lets two allotments through at once that swap colonies, each a quarter of the other', async () => {
+    // Each frees a quarter of the type and colony that the other takes: their totals are locked
+    // in opposite orders.
+    await k()
+      .insertInto('quarters')
+      .values({
+        id: 8,
+        colony_id: fx.colony.redFort,
+        quarter_type_id: 1,
+        number: '303',
+        occupant_id: null,
+      })
+      .execute();
+    for (let round = 0; round < 5; round++) {
+      await k()
+        .updateTable('quarters')
+        .set({ occupant_id: null })
+        .where(eb => eb.or([eb('id', 'in', [1, 2, 5, 8]), eb('occupant_id', 'in', [1, 3])]))
+        .execute();
+      await k()
+        .updateTable('quarters')
+        .set({ occupant_id: fx.user.resident1 })
+        .where('id', '=', 1)
+        .execute();
+      await k()
+        .updateTable('quarters')
+        .set({ occupant_id: fx.user.resident3 })
+        .where('id', '=', 5)
+        .execute();
+      const a = await ask(fx.user.resident1, '2024-03-14');
+      const b = await ask(fx.user.resident3, '2024-03-14');
+      const replies = await Promise.all([allot(a, 8, 'admin1'), allot(b, 2, 'admin1')]);
+      assert.deepEqual(
+        replies.map(r => r.statusCode),
+        [200, 200],
+        replies.map(r => r.body).join(' '),
+      );
+      assert.deepEqual(
+        [await occupant(8), await occupant(2)],
+        [fx.user.resident1, fx.user.resident3],
+      );
+      const { totals, counts } = await quarterTotalsAndCounts(t.db);
+      assert.deepEqual(totals, counts);
+    }
+  });
 });
