@@ -155,6 +155,7 @@ export type RootStackParamList = {
    * `id` is the resident's complaint.
    */
   ComplaintJourney: Session & { username?: string; id?: Id };
+  MyRequests: ResidentSession;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -46,7 +46,10 @@ export const fixedRoutes = [
 ] as const satisfies readonly RouteName[];
 
 /** Routes beyond the fixed 38, registered after them so that each of those keeps its place. */
-export const laterRoutes = ['ComplaintJourney'] as const satisfies readonly RouteName[];
+export const laterRoutes = [
+  'ComplaintJourney',
+  'MyRequests',
+] as const satisfies readonly RouteName[];
 
 /** Every route of the app, in the order of registration. */
 export const routeTable = [...fixedRoutes, ...laterRoutes] as const;

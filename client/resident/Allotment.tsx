@@ -29,6 +29,12 @@ export function Allotment({ navigation, route }: ScreenProps<'Allotment'>) {
           style={styles.button}
           onPress={() => open(navigation, 'Vacant', { token, data, username })}
         />
+        <ThemeButton
+          large
+          title="My Requests"
+          style={styles.button}
+          onPress={() => open(navigation, 'MyRequests', { token, data, username })}
+        />
       </View>
     </ScrollView>
   );

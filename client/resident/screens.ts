@@ -6,5 +6,6 @@ export { Complaint } from './Complaint';
 export { ComplaintJourney } from './ComplaintJourney';
 export { ComplaintStatus } from './ComplaintStatus';
 export { Feedback } from './Feedback';
+export { MyRequests } from './MyRequests';
 export { NewAllotment } from './NewAllotment';
 export { Vacant } from './Vacant';

@@ -40,6 +40,12 @@ export const readingScreenRows: ReadingScreenRow[] = [
       'timeline',
     ],
   },
+  {
+    route: 'MyRequests',
+    params: mine,
+    title: 'My Requests',
+    fields: ['kind', 'id', 'state', 'place', 'waiting', 'quarter_type', 'vacate_on', 'reason'],
+  },
   // dashboards and ranking lists
   {
     route: 'FCManagement',
@@ -154,7 +160,7 @@ export const readingScreenRows: ReadingScreenRow[] = [
     route: 'PoolRequest',
     params: colony,
     title: 'Request',
-    fields: ['allot', 'vac', 'name', 'date'],
+    fields: ['allot', 'vac', 'name', 'date', 'state', 'vacate_on', 'allotted', 'reason'],
   },
   // summaries
   {

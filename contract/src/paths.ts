@@ -88,6 +88,17 @@ export const paths = {
   complaintResponse: path('/api/complaint-response/'),
   complaintUpdates: path('/api/complaint-updates/:username'),
   complaintUpdatesSeen: path('/api/complaint-updates-seen/'),
+
+  // requests for quarters decided: the waiting lists, the decisions, the resident's own
+  poolWaitingList: path('/api/waiting-list/:pool'),
+  colonyWaitingList: path('/api/colony-waiting-list/:colony'),
+  matchingQuarters: path('/api/matching-quarters/:request'),
+  allotQuarter: path('/api/allot-quarter/'),
+  refuseRequest: path('/api/refuse-request/'),
+  handOver: path('/api/hand-over/'),
+  myRequests: path('/api/my-requests/:username'),
+  requestUpdates: path('/api/request-updates/:username'),
+  requestUpdatesSeen: path('/api/request-updates-seen/'),
 } as const;
 
 export type EndpointName = keyof typeof paths;

@@ -14,6 +14,7 @@ import {
   MIN_SECRET_BYTES,
 } from './config';
 import type { AppDeps } from './deps';
+import { allotmentRoutes } from './drilldown/allotmentRoutes';
 import { drilldownRoutes } from './drilldown/routes';
 import { registerCors } from './http/cors';
 import {
@@ -27,6 +28,7 @@ import { registerSecurityHeaders } from './http/securityHeaders';
 import { monitoringRoutes } from './monitoring/routes';
 import { DbPhotoStore } from './resident/dbPhotoStore';
 import { FilePhotoStore } from './resident/filePhotoStore';
+import { myRequestRoutes } from './resident/myRequestRoutes';
 import { residentRoutes } from './resident/routes';
 import { MAX_PHOTO_BYTES } from './resident/photo';
 import { summariesRoutes } from './summaries/routes';
@@ -110,6 +112,8 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
   await monitoringRoutes(app, deps);
   await drilldownRoutes(app, deps);
   await summariesRoutes(app, deps);
+  await allotmentRoutes(app, deps);
+  await myRequestRoutes(app, deps);
 
   if (config.webRoot) {
     await app.register(fastifyStatic, {

@@ -14,6 +14,7 @@ import { sharedLimits } from './migrations/010b_shared_limits';
 import { totalsByTriggers } from './migrations/012_totals_by_triggers';
 import { timeZone } from './migrations/012b_time_zone';
 import { initialPasswords } from './migrations/012c_initial_passwords';
+import { requestDecisions } from './migrations/014_request_decisions';
 import type { Database } from './schema';
 
 /**
@@ -41,6 +42,7 @@ function migrations(db: Db): Record<string, Migration> {
     '012_totals_by_triggers': totalsByTriggers(db.dialect),
     '012b_time_zone': timeZone,
     '012c_initial_passwords': initialPasswords(db.dialect),
+    '014_request_decisions': requestDecisions(db.dialect),
   };
 }
 

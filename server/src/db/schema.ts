@@ -31,6 +31,8 @@ export interface Database {
   pool_totals: PoolTotalsTable;
   quarter_totals: QuarterTotalsTable;
   organisation_settings: OrganisationSettingTable;
+  request_history: RequestHistoryTable;
+  request_list_views: RequestListViewTable;
 }
 
 export interface DivisionTable {
@@ -203,6 +205,13 @@ export interface AllotmentRequestTable {
   wanted_colony_id: number | null;
   created_at: string;
   day: string;
+  /** "Waiting", "Allotted" or "Refused". */
+  state: Generated<string>;
+  /** Once allotted: the quarter, and the day from which the allotment holds. */
+  allotted_quarter_id: number | null;
+  holds_from: string | null;
+  /** Once refused: why. */
+  reason: string | null;
 }
 
 /**
@@ -222,6 +231,30 @@ export interface VacancyRequestTable {
   remark: string | null;
   created_at: string;
   day: string;
+  /** "Announced" or "Handed over". */
+  state: Generated<string>;
+  /** The day the quarter was handed over; null while announced. */
+  handed_over_on: string | null;
+}
+
+/**
+ * Every decision on a request (`kind` "allotment" for a new-quarter request, "vacancy" for a
+ * vacating notice): the state it was given, the remark (a refusal's reason), who and when.
+ */
+export interface RequestHistoryTable {
+  id: Generated<number>;
+  kind: string;
+  request_id: number;
+  state: string;
+  remark: string;
+  changed_by: number;
+  changed_at: string;
+}
+
+/** When each resident last opened their requests; decisions after it are new to them. */
+export interface RequestListViewTable {
+  user_id: number;
+  seen_at: string;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { type Insertable, type Kysely } from 'kysely';
 import { hashPassword } from '../auth/password';
 import type { Db } from './connect';
+import { seedDecisions } from './seedDecisions';
 import { moveIdSequencesPast } from './idSequences';
 import { dayIn, localDay } from './days';
 import { demoNames as names } from './demoNames';
@@ -101,6 +102,8 @@ const emptyRows = (): Rows => ({
   pool_totals: [],
   quarter_totals: [],
   organisation_settings: [],
+  request_history: [],
+  request_list_views: [],
 });
 
 /** Tables in the order their rows may be inserted (every reference points backwards). */
@@ -508,5 +511,6 @@ export async function seedDemo(
   }
 
   await moveIdSequencesPast(db, insertOrder);
+  await seedDecisions(db, now);
   return result;
 }

@@ -325,8 +325,8 @@ describe('drill-down routes', () => {
     const greenPark = await get(paths.colonyRequests({ colony: fx.colony.greenPark }));
     const asha = { user: 'Asha Rao', quarter: '101', department: 'North', date: '2026-03-31' };
     assert.deepEqual(greenPark.json<ColonyRequests>(), {
-      allot: [{ id: records.request.greenParkAllot, ...asha }],
-      vac: [{ id: records.request.greenParkVacancy, ...asha }],
+      allot: [{ id: records.request.greenParkAllot, ...asha, state: 'Waiting' }],
+      vac: [{ id: records.request.greenParkVacancy, ...asha, state: 'Announced' }],
     });
   });
 

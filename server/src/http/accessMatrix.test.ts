@@ -128,7 +128,14 @@ describe('the authorization matrix: every route, every user, four places', () =>
     // routes.
     targets = [];
     for (const [key, place] of Object.entries(places)) {
-      const target: Target = { ...place, complaint: 0, feedback: 0, marker: `marker-${key}` };
+      const target: Target = {
+        ...place,
+        complaint: 0,
+        feedback: 0,
+        request: 0,
+        notice: 0,
+        marker: `marker-${key}`,
+      };
       const form = multipart([
         { name: 'photo', filename: 'p.jpg', contentType: 'image/jpeg', bytes: jpegBytes() },
         { name: 'user', value: place.resident },
@@ -155,7 +162,27 @@ describe('the authorization matrix: every route, every user, four places', () =>
         .select(['complaints.id as complaint', 'feedbacks.id as feedback'])
         .where('complaints.user_id', '=', fx.user[place.resident])
         .executeTakeFirstOrThrow();
-      targets.push({ ...target, ...ids });
+      const auth = await t.authFor(place.resident);
+      const request = await t.app.inject({
+        method: 'POST',
+        url: '/api/create-request/',
+        headers: auth,
+        payload: { username: place.resident },
+      });
+      assert.equal(request.statusCode, 201, request.body);
+      const notice = await t.app.inject({
+        method: 'POST',
+        url: '/api/create-vacancy-request/',
+        headers: auth,
+        payload: { username: place.resident, date: '' },
+      });
+      assert.equal(notice.statusCode, 201, notice.body);
+      targets.push({
+        ...target,
+        ...ids,
+        request: Number(request.json<{ id: number }>().id),
+        notice: Number(notice.json<{ id: number }>().id),
+      });
     }
   });
   after(() => t.close());

@@ -187,6 +187,7 @@ describe('new-quarter requests of a resident without a quarter', () => {
         quarter: '',
         department: 'North',
         date: '2024-03-15',
+        state: 'Waiting',
       },
     ]);
   });

@@ -51,6 +51,11 @@ export interface Target {
   /** A complaint and a feedback record of the resident, with their ids once made. */
   complaint: number;
   feedback: number;
+  /** A new-quarter request and a vacating notice of the resident, with their ids once made. */
+  request: number;
+  notice: number;
+  /** A quarter of the place's colony, for an allotment: vacant, or occupied where none is. */
+  quarter: number;
   /** Text that only this place's records carry. */
   marker: string;
 }
@@ -81,6 +86,7 @@ export function pathValue(name: string, t: Target): string {
     colony: t.colony,
     complaint: t.complaint,
     feedback: t.feedback,
+    request: t.request,
     ...range,
   };
   const value = values[name];
@@ -189,6 +195,43 @@ export const accessMatrix: MatrixRow[] = [
     reach: 'resident',
     body: t => ({ username: t.resident }),
   },
+
+  // requests for quarters decided
+  { route: paths.poolWaitingList, who: 'pool', reach: 'pool' },
+  { route: paths.colonyWaitingList, who: 'pool', reach: 'colony' },
+  // An administrator may allot any quarter of the division to a request of one of its sections.
+  { route: paths.matchingQuarters, who: 'pool', reach: 'division' },
+  {
+    route: paths.allotQuarter,
+    who: 'pool',
+    reach: 'pool',
+    body: t => ({ request: t.request, quarter: t.quarter }),
+    // Allotted by the first allowed caller; the others find it decided, or no vacant quarter.
+    passes: [200, 409],
+  },
+  {
+    route: paths.refuseRequest,
+    who: 'pool',
+    reach: 'resident',
+    body: t => ({ request: t.request, reason: `refused, ${t.marker}` }),
+    passes: [200, 409],
+  },
+  {
+    route: paths.handOver,
+    who: 'pool',
+    reach: 'resident',
+    body: t => ({ notice: t.notice }),
+    // Handed over by the first allowed caller, or already with the allotment.
+    passes: [200, 409],
+  },
+  { route: paths.myRequests, who: 'self', reach: 'resident' },
+  { route: paths.requestUpdates, who: 'self', reach: 'resident' },
+  {
+    route: paths.requestUpdatesSeen,
+    who: 'self',
+    reach: 'resident',
+    body: t => ({ username: t.resident }),
+  },
 ];
 
 /** The four places: the first is a resident's own; the others lie ever further from it. */
@@ -203,6 +246,7 @@ export const places = {
     division: fx.division.north,
     category: fx.category.plumbing,
     parameter: fx.parameter.water,
+    quarter: 2,
   },
   anotherResident: {
     resident: 'resident2',
@@ -214,6 +258,9 @@ export const places = {
     division: fx.division.north,
     category: fx.category.plumbing,
     parameter: fx.parameter.water,
+    // The resident's own 201: Pool One's vacant quarters are in Green Park, which this place's
+    // resident may not be shown to live in.
+    quarter: 4,
   },
   anotherPool: {
     resident: 'resident3',
@@ -225,6 +272,7 @@ export const places = {
     division: fx.division.north,
     category: fx.category.plumbing,
     parameter: fx.parameter.water,
+    quarter: 6,
   },
   anotherDivision: {
     resident: 'resident4',
@@ -236,8 +284,13 @@ export const places = {
     division: fx.division.south,
     category: fx.category.civil,
     parameter: fx.parameter.security,
+    // Pool Three has no vacant quarter: 401 is the resident's own.
+    quarter: 7,
   },
-} satisfies Record<string, Omit<Target, 'complaint' | 'feedback' | 'marker'>>;
+} satisfies Record<
+  string,
+  Omit<Target, 'complaint' | 'feedback' | 'request' | 'notice' | 'marker'>
+>;
 
 /** Every fixture user, with what the rules look at. */
 export interface MatrixCaller {
