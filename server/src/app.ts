@@ -16,6 +16,7 @@ import {
 import type { AppDeps } from './deps';
 import { drilldownRoutes } from './drilldown/routes';
 import { registerCors } from './http/cors';
+import { registerIdempotency } from './http/idempotency';
 import {
   clientErrorReply,
   frameworkErrorReply,
@@ -85,6 +86,7 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
   registerCors(app, config.corsOrigins ?? []);
   registerSecurityHeaders(app, { webRoot: config.webRoot, apiBaseUrl: config.webApiBaseUrl });
   registerAuthentication(app, deps, config.jwtSecret);
+  registerIdempotency(app, deps, config.jwtSecret);
   await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, parts: 10, fieldSize: 64 * 1024 },

@@ -9,6 +9,7 @@ import { complaintJourney } from './migrations/006_complaint_journey';
 import { photos } from './migrations/007_photos';
 import { figureTotals } from './migrations/008_figure_totals';
 import { quarterTotals } from './migrations/009_quarter_totals';
+import { idempotencyKeys } from './migrations/011_idempotency_keys';
 import type { Database } from './schema';
 
 /**
@@ -31,6 +32,7 @@ function migrations(db: Db): Record<string, Migration> {
     '007_photos': photos(db.dialect),
     '008_figure_totals': figureTotals,
     '009_quarter_totals': quarterTotals(db.dialect),
+    '011_idempotency_keys': idempotencyKeys,
   };
 }
 

@@ -28,6 +28,7 @@ export interface Database {
   colony_totals: ColonyTotalsTable;
   pool_totals: PoolTotalsTable;
   quarter_totals: QuarterTotalsTable;
+  idempotency_keys: IdempotencyKeyTable;
 }
 
 export interface DivisionTable {
@@ -222,6 +223,17 @@ export interface SignInFailureTable {
   id: Generated<number>;
   key: string;
   failed_at: string;
+}
+
+/** A write's `Idempotency-Key` and the reply first given under it (none while in hand). */
+export interface IdempotencyKeyTable {
+  user_id: number;
+  key: string;
+  /** A keyed hash of the route and the body, so that another body under the key is told apart. */
+  fingerprint: string;
+  status: number | null;
+  reply: string | null;
+  created_at: string;
 }
 
 /** A complaint photo kept in the database (PostgreSQL), under the key its complaint names. */

@@ -96,6 +96,7 @@ const emptyRows = (): Rows => ({
   pool_totals: [],
   // Kept by the database's triggers as the quarters are written.
   quarter_totals: [],
+  idempotency_keys: [],
 });
 
 /** Tables in the order their rows may be inserted (every reference points backwards). */
