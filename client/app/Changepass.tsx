@@ -1,14 +1,13 @@
 import { MIN_PASSWORD_LENGTH } from '@housing/contract';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ApiClient } from '../core/ApiClient';
 import { useEnvironment } from '../core/environment';
-import { log } from '../core/log';
 import { RequestFailure } from '../core/RequestFailure';
 import { colours, spacing } from '../core/theme';
 import { TextField } from '../core/TextField';
 import { ThemeButton } from '../core/ThemeButton';
 import { TitleBanner } from '../core/TitleBanner';
+import { useSubmit } from '../core/useSubmit';
 import { changePassword } from './changePassword';
 import type { ScreenProps } from './ScreenProps';
 
@@ -23,8 +22,8 @@ export const notChangedMessage = 'Password could not be changed. Please try agai
 /** Sets a new password. The stored credentials keep the old one until the next typed sign-in. */
 export function Changepass({ route }: ScreenProps<'Changepass'>) {
   const { data, token } = route.params;
-  const { platform, settings } = useEnvironment();
-  const [api] = useState(() => new ApiClient(settings.apiBaseUrl, token));
+  const { platform } = useEnvironment();
+  const submission = useSubmit(token);
   const [newPassword, setNewPassword] = useState<string>();
   const [confirmation, setConfirmation] = useState<string>();
   const [current, setCurrent] = useState<string>();
@@ -42,14 +41,16 @@ export function Changepass({ route }: ScreenProps<'Changepass'>) {
       old_password: current,
       new_password: newPassword,
     };
-    changePassword(api, change).then(
-      () => platform.alerts.show(changedMessage),
-      (error: unknown) => {
-        log.failure('password change', error);
+    submission.send({
+      what: 'password change',
+      content: change,
+      write: (api, key) => changePassword(api, change, key),
+      done: () => platform.alerts.show(changedMessage),
+      failed: error => {
         const wrongCurrent = error instanceof RequestFailure && error.status === 403;
         platform.alerts.show(wrongCurrent ? wrongCurrentMessage : notChangedMessage);
       },
-    );
+    });
   };
 
   return (
@@ -80,7 +81,7 @@ export function Changepass({ route }: ScreenProps<'Changepass'>) {
           masked
           autoComplete="current-password"
         />
-        <ThemeButton title="Confirm" onPress={confirm} />
+        <ThemeButton title="Confirm" onPress={confirm} busy={submission.busy} />
       </View>
     </ScrollView>
   );

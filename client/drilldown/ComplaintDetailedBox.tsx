@@ -1,17 +1,16 @@
 import type { ComplaintDetail, Lenient, TimelineEntry } from '@housing/contract';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { open } from '../app/open';
 import type { ScreenProps } from '../app/ScreenProps';
-import { ApiClient } from '../core/ApiClient';
 import { useEnvironment } from '../core/environment';
 import { KeyboardScrollPage } from '../core/KeyboardScrollPage';
 import { LabelledLine } from '../core/LabelledLine';
-import { log } from '../core/log';
 import { ReadStatus } from '../core/ReadStatus';
 import { colours, spacing } from '../core/theme';
 import { TitleBanner } from '../core/TitleBanner';
 import { useRead } from '../core/useRead';
+import { useSubmit } from '../core/useSubmit';
 import { journeyApi } from '../resident/journeyApi';
 import { latestAnswer } from '../resident/journeyWords';
 import { ComplaintPhoto } from './ComplaintPhoto';
@@ -74,7 +73,7 @@ function DetailLines({
  */
 export function ComplaintDetailedBox({ navigation, route }: ScreenProps<'ComplaintDetailedBox'>) {
   const { id, status, data, token } = route.params;
-  const { platform, settings } = useEnvironment();
+  const { platform } = useEnvironment();
   const read = useRead(api => drilldownApi.complaint(api, id), token);
   // The timeline brings the resident's answer to a resolution; without it the screen is as before.
   const journey = useRead(api => journeyApi.journey(api, id), token);
@@ -82,9 +81,8 @@ export function ComplaintDetailedBox({ navigation, route }: ScreenProps<'Complai
   const [chosen, setChosen] = useState(false);
   const [listOpen, setListOpen] = useState(false);
   const [remark, setRemark] = useState('');
-  const [sending, setSending] = useState(false);
-  // A second press in the same frame, before `sending` is drawn, must not send again.
-  const inFlight = useRef(false);
+  const submission = useSubmit(token);
+  const sending = submission.busy;
 
   const choose = (next: string) => {
     setHeld(next);
@@ -93,29 +91,18 @@ export function ComplaintDetailedBox({ navigation, route }: ScreenProps<'Complai
   };
 
   const update = () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setSending(true);
-    const api = new ApiClient(settings.apiBaseUrl, token);
     const change = {
       complaint: id,
       status: held,
       remark: remark.trim() === '' ? undefined : remark,
     };
-    drilldownApi.updateComplaintStatus(api, change).then(
-      reply => {
-        log.info(`status update: ${JSON.stringify(reply)}`);
-        inFlight.current = false;
-        setSending(false);
-        open(navigation, 'Landing', { data, token });
-      },
-      (error: unknown) => {
-        log.failure('status update', error);
-        inFlight.current = false;
-        setSending(false);
-        platform.alerts.show(updateFailedMessage);
-      },
-    );
+    submission.send({
+      what: 'status update',
+      content: change,
+      write: (api, key) => drilldownApi.updateComplaintStatus(api, change, key),
+      done: () => open(navigation, 'Landing', { data, token }),
+      failed: () => platform.alerts.show(updateFailedMessage),
+    });
   };
 
   const detail = read.value;

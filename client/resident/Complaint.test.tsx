@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 import type { Reply } from '../testing/fakeServer';
 import { formParts } from '../testing/formParts';
 import { logged } from '../testing/logCapture';
@@ -251,6 +252,15 @@ describe('the photo', () => {
 
     await press('Take a Picture');
     await goBack(app);
+    expect(app.stack().at(-1)).toBe('Complaint');
+    expect(await photoOf()).toBe('second.jpg');
+
+    // The phone's back button while the dialog asks about a new picture.
+    app.platform.camera.pictures.push('file:///c/Camera/unwanted.jpg');
+    await press('Take a Picture');
+    await press('Take a Picture');
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    await wait(0);
     expect(app.stack().at(-1)).toBe('Complaint');
     expect(await photoOf()).toBe('second.jpg');
 

@@ -2,15 +2,14 @@ import { useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../app/ScreenProps';
 import { open } from '../app/open';
-import { ApiClient } from '../core/ApiClient';
 import { useEnvironment } from '../core/environment';
-import { log } from '../core/log';
 import { PickList } from '../core/PickList';
 import { ReadStatus } from '../core/ReadStatus';
 import { colours, spacing } from '../core/theme';
 import { ThemeButton } from '../core/ThemeButton';
 import { TitleBanner } from '../core/TitleBanner';
 import { useRead } from '../core/useRead';
+import { useSubmit } from '../core/useSubmit';
 import { chooseComplaint, noChoices } from './complaintChoices';
 import { photoKeys, photoOf } from './photoParams';
 import { PictureButton } from './PictureButton';
@@ -27,8 +26,8 @@ const entriesOf = (records: { title?: string }[]) =>
 export function Complaint({ navigation, route }: ScreenProps<'Complaint'>) {
   const { data, token, username } = route.params;
   const photo = photoOf(route.params);
-  const { platform, settings } = useEnvironment();
-  const [api] = useState(() => new ApiClient(settings.apiBaseUrl, token));
+  const { platform } = useEnvironment();
+  const submission = useSubmit(token);
   const categories = useRead(client => complaintTypes(client, data.division_id), token);
   const [choices, choose] = useReducer(chooseComplaint, noChoices);
   const [remark, setRemark] = useState('');
@@ -45,13 +44,13 @@ export function Complaint({ navigation, route }: ScreenProps<'Complaint'>) {
       subtype: choices.subcategoryId === undefined ? '' : String(choices.subcategoryId),
       remark,
     };
-    createComplaint(api, complaint).then(
-      () => open(navigation, 'Thankyou', { where: 'Complaint', token, username, data }),
-      (error: unknown) => {
-        log.failure('complaint', error);
-        platform.alerts.show(complaintFailedMessage);
-      },
-    );
+    submission.send({
+      what: 'complaint',
+      content: complaint,
+      write: (api, key) => createComplaint(api, complaint, key),
+      done: () => open(navigation, 'Thankyou', { where: 'Complaint', token, username, data }),
+      failed: () => platform.alerts.show(complaintFailedMessage),
+    });
   };
 
   return (
@@ -83,7 +82,7 @@ export function Complaint({ navigation, route }: ScreenProps<'Complaint'>) {
           onPress={() => open(navigation, 'Camera', { data, token, username, ...photoKeys(photo) })}
         />
       </View>
-      <ThemeButton title="Submit" style={styles.submit} onPress={submit} />
+      <ThemeButton title="Submit" style={styles.submit} onPress={submit} busy={submission.busy} />
     </ScrollView>
   );
 }

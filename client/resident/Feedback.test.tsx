@@ -86,13 +86,13 @@ describe('the ratings sent', () => {
     });
   });
 
-  it('sends two submissions when "Submit" is pressed twice before the reply', async () => {
+  it('sends one submission when "Submit" is pressed twice before the reply', async () => {
     const app = await openFeedback();
     const release = app.server.hold('POST', createPath);
     await rate('Security', 'Excellent');
     await press('Submit');
     await press('Submit');
-    expect(app.server.requestsTo('POST', createPath)).toHaveLength(2);
+    expect(app.server.requestsTo('POST', createPath)).toHaveLength(1);
     release(accepted);
     await wait(0);
     expect(app.stack().at(-1)).toBe('Thankyou');

@@ -2,14 +2,13 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../app/ScreenProps';
 import { open } from '../app/open';
-import { ApiClient } from '../core/ApiClient';
 import { useEnvironment } from '../core/environment';
-import { log } from '../core/log';
 import { ReadStatus } from '../core/ReadStatus';
 import { colours, spacing } from '../core/theme';
 import { ThemeButton } from '../core/ThemeButton';
 import { TitleBanner } from '../core/TitleBanner';
 import { useRead } from '../core/useRead';
+import { useSubmit } from '../core/useSubmit';
 import { feedbackArrays, type Ratings } from './feedbackArrays';
 import { RatingRow } from './RatingRow';
 import { createFeedback, feedbackParameters } from './residentApi';
@@ -20,8 +19,8 @@ export const feedbackFailedMessage = 'Your feedback could not be sent. Please tr
 /** Rates each service parameter of the division on the five-step scale, all in one submission. */
 export function Feedback({ navigation, route }: ScreenProps<'Feedback'>) {
   const { data, token, username } = route.params;
-  const { platform, settings } = useEnvironment();
-  const [api] = useState(() => new ApiClient(settings.apiBaseUrl, token));
+  const { platform } = useEnvironment();
+  const submission = useSubmit(token);
   const parameters = useRead(client => feedbackParameters(client, data.division_id), token);
   const [ratings, setRatings] = useState<Ratings>(new Map());
 
@@ -30,13 +29,14 @@ export function Feedback({ navigation, route }: ScreenProps<'Feedback'>) {
       platform.alerts.show(noRatingMessage);
       return;
     }
-    createFeedback(api, { user: data.username ?? '', ...feedbackArrays(ratings) }).then(
-      () => open(navigation, 'Thankyou', { where: 'Feedback', token, username, data }),
-      (error: unknown) => {
-        log.failure('feedback', error);
-        platform.alerts.show(feedbackFailedMessage);
-      },
-    );
+    const feedback = { user: data.username ?? '', ...feedbackArrays(ratings) };
+    submission.send({
+      what: 'feedback',
+      content: feedback,
+      write: (api, key) => createFeedback(api, feedback, key),
+      done: () => open(navigation, 'Thankyou', { where: 'Feedback', token, username, data }),
+      failed: () => platform.alerts.show(feedbackFailedMessage),
+    });
   };
 
   return (
@@ -64,7 +64,7 @@ export function Feedback({ navigation, route }: ScreenProps<'Feedback'>) {
       )}
       ListFooterComponent={
         <View style={styles.footer}>
-          <ThemeButton title="Submit" onPress={submit} />
+          <ThemeButton title="Submit" onPress={submit} busy={submission.busy} />
         </View>
       }
     />
