@@ -5,6 +5,8 @@ import { ResidentCard, residentCardOf } from '../core/ResidentCard';
 import { colours, spacing } from '../core/theme';
 import { ThemeButton } from '../core/ThemeButton';
 import { useRead } from '../core/useRead';
+import { useSendKept } from '../core/useSendKept';
+import { keptRefusedMessage, keptSenders } from '../resident/keptForms';
 import { journeyApi } from '../resident/journeyApi';
 import { HomeLayout } from './HomeLayout';
 import { open } from './open';
@@ -17,6 +19,7 @@ const changedLabel = (count: number) =>
 export function Choice({ navigation, route }: ScreenProps<'Choice'>) {
   const { data, token, username } = route.params;
   const updates = useRead(api => journeyApi.updates(api, data.username), token);
+  useSendKept(token, data.username, keptSenders, keptRefusedMessage);
   const { reload } = updates;
   // The first view is read as the screen is created; each later return reads the count again.
   const seenBefore = useRef(false);

@@ -86,7 +86,8 @@ export type RootStackParamList = {
   RequestEachPool: Subject & { data?: Profile };
   DivisionSummary: Session;
   /** `where` is what was saved: "Feedback" or "Complaint". */
-  Thankyou: ResidentSession & { where?: string };
+  /** `kept`: the submission got no reply and is kept on the phone until it is sent. */
+  Thankyou: ResidentSession & { where?: string; kept?: boolean };
   Changepass: Session;
   /** `id` is the resident's complaint. */
   ComplaintJourney: Session & { username?: string; id?: Id };

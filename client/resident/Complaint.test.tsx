@@ -171,7 +171,7 @@ describe('submitting', () => {
   it.each([
     ['status 500', { status: 500, body: {} }],
     ['status 400', { status: 400, body: { message: 'type: unknown' } }],
-    ['no reply', { noReply: true }],
+    // No reply at all keeps the complaint on the phone (keptForms.test.tsx).
   ] as [string, Reply][])(
     'after %s it stays on the form with its choices and says so',
     async (_case, reply) => {

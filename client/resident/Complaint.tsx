@@ -8,6 +8,7 @@ import { ReadStatus } from '../core/ReadStatus';
 import { colours, spacing } from '../core/theme';
 import { ThemeButton } from '../core/ThemeButton';
 import { TitleBanner } from '../core/TitleBanner';
+import { gotNoReply, keep } from '../core/keptSubmissions';
 import { useRead } from '../core/useRead';
 import { useSubmit } from '../core/useSubmit';
 import { chooseComplaint, noChoices } from './complaintChoices';
@@ -44,11 +45,35 @@ export function Complaint({ navigation, route }: ScreenProps<'Complaint'>) {
       subtype: choices.subcategoryId === undefined ? '' : String(choices.subcategoryId),
       remark,
     };
+    const title = choices.categories.find(c => c.id === choices.categoryId)?.title ?? '';
     submission.send({
       what: 'complaint',
       content: complaint,
-      write: (api, key) => createComplaint(api, complaint, key),
-      done: () => open(navigation, 'Thankyou', { where: 'Complaint', token, username, data }),
+      write: async (api, key) => {
+        try {
+          await createComplaint(api, complaint, key);
+          return false;
+        } catch (error) {
+          if (!gotNoReply(error) || !data.username) throw error;
+          await keep(platform.credentials, {
+            kind: 'complaint',
+            owner: data.username,
+            key,
+            keptAt: new Date().toISOString(),
+            title,
+            body: complaint,
+          });
+          return true;
+        }
+      },
+      done: kept =>
+        open(navigation, 'Thankyou', {
+          where: 'Complaint',
+          token,
+          username,
+          data,
+          ...(kept ? { kept } : {}),
+        }),
       failed: () => platform.alerts.show(complaintFailedMessage),
     });
   };

@@ -141,8 +141,9 @@ describe('the form', () => {
   });
 
   it.each([
+    // No reply at all keeps the feedback on the phone (keptForms.test.tsx).
     ['status 500', { status: 500, body: {} }],
-    ['no reply', { noReply: true }],
+    ['status 400', { status: 400, body: { message: 'value: rate at least one parameter' } }],
   ] as [string, Reply][])(
     'after %s it stays with its ratings and says so',
     async (_case, reply) => {

@@ -7,6 +7,7 @@ import { ReadStatus } from '../core/ReadStatus';
 import { colours, spacing } from '../core/theme';
 import { ThemeButton } from '../core/ThemeButton';
 import { TitleBanner } from '../core/TitleBanner';
+import { gotNoReply, keep } from '../core/keptSubmissions';
 import { useRead } from '../core/useRead';
 import { useSubmit } from '../core/useSubmit';
 import { feedbackArrays, type Ratings } from './feedbackArrays';
@@ -33,8 +34,31 @@ export function Feedback({ navigation, route }: ScreenProps<'Feedback'>) {
     submission.send({
       what: 'feedback',
       content: feedback,
-      write: (api, key) => createFeedback(api, feedback, key),
-      done: () => open(navigation, 'Thankyou', { where: 'Feedback', token, username, data }),
+      write: async (api, key) => {
+        try {
+          await createFeedback(api, feedback, key);
+          return false;
+        } catch (error) {
+          if (!gotNoReply(error) || !data.username) throw error;
+          await keep(platform.credentials, {
+            kind: 'feedback',
+            owner: data.username,
+            key,
+            keptAt: new Date().toISOString(),
+            title: 'Feedback',
+            body: feedback,
+          });
+          return true;
+        }
+      },
+      done: kept =>
+        open(navigation, 'Thankyou', {
+          where: 'Feedback',
+          token,
+          username,
+          data,
+          ...(kept ? { kept } : {}),
+        }),
       failed: () => platform.alerts.show(feedbackFailedMessage),
     });
   };

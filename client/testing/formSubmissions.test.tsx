@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { changedMessage } from '../app/Changepass';
-import type { Reply } from '../testing/fakeServer';
-import { openScreen } from '../testing/openScreen';
-import { renderApp, signInAs, wait, type RenderedApp } from '../testing/renderApp';
-import { openFromChoice, press, signInResident } from '../testing/residentRoad';
-import { administrator, poolManager } from '../testing/tokens';
-import { REQUEST_TIME_LIMIT_MS } from './http';
+import type { Reply } from './fakeServer';
+import { openScreen } from './openScreen';
+import { renderApp, signInAs, wait, type RenderedApp } from './renderApp';
+import { openFromChoice, press, signInResident } from './residentRoad';
+import { administrator, poolManager } from './tokens';
+import { keptLine } from '../resident/keptForms';
+import { REQUEST_TIME_LIMIT_MS } from '../core/http';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -22,6 +23,8 @@ interface Form {
   done: { top: string } | { alert: string };
   /** Changes one field of the filled form. */
   change: () => Promise<void>;
+  /** A submission that gets no reply is kept on the phone, and `Thankyou` says so. */
+  kept?: true;
 }
 
 const journeyPath = 'api/complaint-journey/7';
@@ -47,6 +50,7 @@ const forms: Record<string, Form> = {
     button: 'Submit',
     path: 'api/create-feedback/',
     done: { top: 'Thankyou' },
+    kept: true,
     change: async () => {
       await press('Water Supply');
       await press('Poor');
@@ -67,6 +71,7 @@ const forms: Record<string, Form> = {
     button: 'Submit',
     path: 'api/create-complaint/',
     done: { top: 'Thankyou' },
+    kept: true,
     change: async () => {
       fireEvent.changeText(screen.getByLabelText('Remark'), 'Tap leaks');
       await wait(0);
@@ -228,7 +233,7 @@ describe.each(cases)('%s', (_name, form) => {
     expect(app.platform.alerts.messages).toEqual([]);
   });
 
-  it('ends a stalled write at the time limit with the form kept', async () => {
+  it('ends a stalled write at the time limit', async () => {
     const app = await form.open();
     const stackBefore = app.stack();
     app.server.hold('POST', form.path);
@@ -236,6 +241,11 @@ describe.each(cases)('%s', (_name, form) => {
     await wait(REQUEST_TIME_LIMIT_MS - 100);
     expect(app.platform.alerts.messages).toEqual([]);
     await wait(100);
+    if (form.kept) {
+      expect(app.stack().at(-1)).toBe('Thankyou');
+      expect(screen.getByText(keptLine)).toBeOnTheScreen();
+      return;
+    }
     expect(app.platform.alerts.messages).toHaveLength(1);
     expect(app.stack()).toEqual(stackBefore);
     expect(button(form).props.accessibilityState?.busy).toBeFalsy();
