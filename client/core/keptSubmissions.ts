@@ -1,6 +1,7 @@
 import type { ApiClient } from './ApiClient';
 import { log } from './log';
 import type { CredentialStore } from './platform/CredentialStore';
+import type { KeptFiles } from './platform/KeptFiles';
 import { RequestFailure } from './RequestFailure';
 
 /**
@@ -18,6 +19,8 @@ export interface KeptSubmission {
   /** What names it to the resident ("Plumbing"). */
   title: string;
   body: unknown;
+  /** Copies made for it by KeptFiles (a photo), removed with it. */
+  files?: string[];
 }
 
 /** Sends one kept submission's body under its key; any 2xx is success. */
@@ -97,6 +100,12 @@ function remove(store: CredentialStore, owner: string, key: string): Promise<voi
   });
 }
 
+async function dropFiles(files: KeptFiles, { files: uris = [] }: KeptSubmission) {
+  for (const uri of uris) {
+    await files.drop(uri).catch((error: unknown) => log.failure('removing a kept file', error));
+  }
+}
+
 /** The owners whose kept submissions are being sent right now: one run at a time for each. */
 const sending = new Set<string>();
 
@@ -107,6 +116,7 @@ const sending = new Set<string>();
  */
 export async function sendKept(
   store: CredentialStore,
+  files: KeptFiles,
   owner: string,
   api: ApiClient,
   senders: Record<string, KeptSender>,
@@ -129,10 +139,12 @@ export async function sendKept(
         }
         log.failure('a kept submission refused', error);
         await remove(store, owner, submission.key);
+        await dropFiles(files, submission);
         refused(submission);
         continue;
       }
       await remove(store, owner, submission.key);
+      await dropFiles(files, submission);
     }
   } finally {
     sending.delete(owner);

@@ -21,6 +21,7 @@ export function useSendKept(
     if (!owner) return;
     void sendKept(
       platform.credentials,
+      platform.keptFiles,
       owner,
       new ApiClient(settings.apiBaseUrl, token),
       senders,

@@ -55,13 +55,18 @@ export function Complaint({ navigation, route }: ScreenProps<'Complaint'>) {
           return false;
         } catch (error) {
           if (!gotNoReply(error) || !data.username) throw error;
+          const kept = complaint.photo && {
+            ...complaint.photo,
+            uri: await platform.keptFiles.keep(complaint.photo.uri, `${key}.jpg`),
+          };
           await keep(platform.credentials, {
             kind: 'complaint',
             owner: data.username,
             key,
             keptAt: new Date().toISOString(),
             title,
-            body: complaint,
+            body: kept ? { ...complaint, photo: kept } : complaint,
+            ...(kept ? { files: [kept.uri] } : {}),
           });
           return true;
         }

@@ -88,6 +88,30 @@ describe('a complaint that gets no reply', () => {
     expect(app.platform.alerts.messages[0]).toContain('"Plumbing"');
   });
 
+  it('keeps a copy of its photo out of the cache, sends that copy, and removes it once sent', async () => {
+    const app = await signIn();
+    app.server.on('POST', createPath, { noReply: true });
+    await press('Complaint');
+    await press('Category Of Complaint');
+    await press('Plumbing');
+    app.platform.camera.pictures.push('file:///cache/Camera/leak.jpg');
+    await press('Take a Picture');
+    await press('Take a Picture');
+    await press('Save');
+    await press('Submit');
+    expect(screen.getByText(keptLine)).toBeOnTheScreen();
+    const [submission] = await kept(app);
+    const copy = `kept:${submission?.key}.jpg`;
+    expect(app.platform.keptFiles.copies.get(copy)).toBe('file:///cache/Camera/leak.jpg');
+
+    app.server.on('POST', createPath, { status: 201, body: { id: 9 } });
+    await press('GO Back TO MAIN PAGE');
+    const photo = formParts(app.server.requestsTo('POST', createPath).at(-1)?.body)[0];
+    expect(photo).toMatchObject({ fieldName: 'photo', uri: copy });
+    expect(await kept(app)).toEqual([]);
+    expect(app.platform.keptFiles.copies.size).toBe(0);
+  });
+
   it("belongs to its owner: another user's sign-in neither shows nor sends it, and Logout keeps it", async () => {
     const app = await signIn();
     await fileUnanswered(app, 'Plumbing');
