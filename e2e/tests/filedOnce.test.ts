@@ -137,6 +137,29 @@ describe('every complaint is filed exactly once', () => {
     assert.equal(await page.getByText(/Waiting to send/).count(), 0);
   });
 
+  it('sends a feedback kept offline as soon as the connection returns', async () => {
+    const { page, context } = await phoneAt(app.baseUrl);
+    const feedbacks = () =>
+      serverRows<{ n: number }>(
+        app.server.dataDir,
+        `select count(*) as n from feedbacks f join users u on u.id = f.user_id
+          where u.username = ?`,
+        resident.username,
+      )[0]?.n ?? 0;
+    const before = feedbacks();
+    await button(page, 'Feedback').click();
+    await button(page, 'Water Supply').click();
+    await button(page, 'Excellent').click();
+    await context.setOffline(true);
+    await button(page, 'Submit').click();
+    await page.getByText(keptLine, { exact: true }).waitFor({ timeout: 45_000 });
+    assert.equal(feedbacks(), before);
+    await context.setOffline(false);
+    await waitUntil(() => feedbacks() > before, 15_000);
+    await page.waitForTimeout(500);
+    assert.equal(feedbacks(), before + 1);
+  });
+
   it('retries a complaint whose reply was dropped after the server wrote it, under the same key', async () => {
     const proxy = await droppingProxy(new URL(app.baseUrl));
     try {
