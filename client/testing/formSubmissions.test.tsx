@@ -130,6 +130,13 @@ const forms: Record<string, Form> = {
       const app = renderApp();
       app.server.on('GET', 'api/complaint/17', { status: 200, body: { name: 'Asha Rao' } });
       await openScreen(app, 'Landing', { data: administrator, token: 'tok' });
+      // Opened from a colony's list, which the back arrow returns to.
+      await openScreen(app, 'ECSCW', {
+        id: 3,
+        name: 'Rail Vihar',
+        data: administrator,
+        token: 'tok',
+      });
       await openScreen(app, 'ComplaintDetailedBox', {
         id: 17,
         status: 'Pending',
