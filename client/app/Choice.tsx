@@ -6,6 +6,8 @@ import { CountBadge } from '../core/CountBadge';
 import { ThemeButton } from '../core/ThemeButton';
 import { useRead } from '../core/useRead';
 import { updates } from '../complaints/complaintsApi';
+import { useSendKept } from '../core/useSendKept';
+import { keptRefusedMessage, keptSenders } from '../resident/keptForms';
 import { requestUpdates } from '../resident/requestsApi';
 import { HomeLayout } from './HomeLayout';
 import { open } from './open';
@@ -20,6 +22,7 @@ export function Choice({ navigation, route }: ScreenProps<'Choice'>) {
   const { data, token, username } = route.params;
   const changes = useRead(api => updates(api, data.username), token);
   const decisions = useRead(api => requestUpdates(api, data.username), token);
+  useSendKept(token, data.username, keptSenders, keptRefusedMessage);
   const { reload } = changes;
   const { reload: reloadDecisions } = decisions;
   // The first view is read as the screen is created; each later return reads the count again.

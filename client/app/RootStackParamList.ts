@@ -142,9 +142,10 @@ export type RootStackParamList = {
   DivisionSummary: Session;
   /**
    * The confirmation after a resident's feedback or complaint is saved.
-   * `where` is what was saved: "Feedback" or "Complaint".
+   * `where` is what was saved: "Feedback" or "Complaint". `kept`: the submission got no reply and
+   * is kept on the phone until it is sent.
    */
-  Thankyou: ResidentSession & { where?: string };
+  Thankyou: ResidentSession & { where?: string; kept?: boolean };
   /**
    * The password change, for every role. `initial`: opened on its own after a sign-in with an
    * initial password.

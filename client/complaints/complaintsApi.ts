@@ -9,6 +9,7 @@ import {
   type PathValue,
 } from '@housing/contract';
 import type { ApiClient } from '../core/ApiClient';
+import { keyHeader } from '../core/idempotencyKey';
 
 // The calls behind a complaint's page and the resident's count of changed complaints.
 
@@ -23,10 +24,11 @@ export const respond = (
   complaint: ComplaintResponse['complaint'],
   response: ComplaintResponseWord,
   remark: string,
+  key?: string,
 ) => {
   const body: ComplaintResponse = { complaint, response };
   if (remark.trim() !== '') body.remark = remark;
-  return api.send(paths.complaintResponse(), body);
+  return api.send(paths.complaintResponse(), body, keyHeader(key));
 };
 
 /** How many complaints changed since the list was last opened; 0 when the reply names none. */

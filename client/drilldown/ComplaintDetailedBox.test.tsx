@@ -216,7 +216,6 @@ describe('status choice and update', () => {
     await wait(0);
     expect(app.stack()).toEqual(['Loginpage', 'Landing']);
     expect(app.top()?.params).toEqual({ data: administrator, token: 'tok' });
-    expect(logged).toContain('status update: {"complaint":17,"status":"Pending"}');
   });
 
   it.each([

@@ -12,6 +12,7 @@ import {
   type PathValue,
 } from '@housing/contract';
 import type { ApiClient } from '../core/ApiClient';
+import { keyHeader } from '../core/idempotencyKey';
 import type { DateRange } from '../core/dateRange';
 
 /** What a status update sends, keys in this order; a key that is undefined is left out. */
@@ -40,12 +41,12 @@ export const feedbackValues = (api: ApiClient, feedback: PathValue) =>
 export const complaint = (api: ApiClient, complaint: PathValue) =>
   api.get(paths.complaint({ complaint })).then(reply => parseRecord(ComplaintDetail, reply));
 
-/** Resolves with the reply's body, which nothing but the log reads. */
-export const updateComplaintStatus = (api: ApiClient, change: StatusChange) => {
+/** Any 2xx reply is success; its body is not read. */
+export const updateComplaintStatus = (api: ApiClient, change: StatusChange, key?: string) => {
   const body: Record<string, unknown> = { complaint: change.complaint };
   if (change.status !== undefined) body.status = change.status;
   if (change.remark !== undefined && change.remark !== '') body.remark = change.remark;
-  return api.post(paths.updateComplaintStatus(), body);
+  return api.send(paths.updateComplaintStatus(), body, keyHeader(key));
 };
 
 export const occupancySections = (api: ApiClient, division: PathValue) =>

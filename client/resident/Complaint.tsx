@@ -2,15 +2,15 @@ import { useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../app/ScreenProps';
 import { open } from '../app/open';
-import { ApiClient } from '../core/ApiClient';
 import { useEnvironment } from '../core/environment';
-import { log } from '../core/log';
 import { PickList } from '../core/PickList';
 import { ReadStatus } from '../core/ReadStatus';
 import { colours, spacing } from '../core/theme';
 import { ThemeButton } from '../core/ThemeButton';
 import { TitleBanner } from '../core/TitleBanner';
+import { gotNoReply, keep } from '../core/keptSubmissions';
 import { useRead } from '../core/useRead';
+import { useSubmit } from '../core/useSubmit';
 import { chooseComplaint, noChoices } from './complaintChoices';
 import { photoKeys, photoOf } from './photoParams';
 import { PictureButton } from './PictureButton';
@@ -28,8 +28,8 @@ const entriesOf = (records: { title?: string }[]) =>
 export function Complaint({ navigation, route }: ScreenProps<'Complaint'>) {
   const { data, token, username } = route.params;
   const photo = photoOf(route.params);
-  const { platform, settings } = useEnvironment();
-  const [api] = useState(() => new ApiClient(settings.apiBaseUrl, token));
+  const { platform } = useEnvironment();
+  const submission = useSubmit(token);
   const categories = useRead(client => complaintTypes(client, data.division_id), token);
   const [choices, choose] = useReducer(chooseComplaint, noChoices);
   const [remark, setRemark] = useState('');
@@ -46,13 +46,42 @@ export function Complaint({ navigation, route }: ScreenProps<'Complaint'>) {
       subtype: choices.subcategoryId === undefined ? '' : String(choices.subcategoryId),
       remark,
     };
-    createComplaint(api, complaint).then(
-      () => open(navigation, 'Thankyou', { where: 'Complaint', token, username, data }),
-      (error: unknown) => {
-        log.failure('complaint', error);
-        platform.alerts.show(complaintFailedMessage);
+    const title = choices.categories.find(c => c.id === choices.categoryId)?.title ?? '';
+    submission.send({
+      what: 'complaint',
+      content: complaint,
+      write: async (api, key) => {
+        try {
+          await createComplaint(api, complaint, key);
+          return false;
+        } catch (error) {
+          if (!gotNoReply(error) || !data.username) throw error;
+          const kept = complaint.photo && {
+            ...complaint.photo,
+            uri: await platform.keptFiles.keep(complaint.photo.uri, `${key}.jpg`),
+          };
+          await keep(platform.credentials, {
+            kind: 'complaint',
+            owner: data.username,
+            key,
+            keptAt: new Date().toISOString(),
+            title,
+            body: kept ? { ...complaint, photo: kept } : complaint,
+            ...(kept ? { files: [kept.uri] } : {}),
+          });
+          return true;
+        }
       },
-    );
+      done: kept =>
+        open(navigation, 'Thankyou', {
+          where: 'Complaint',
+          token,
+          username,
+          data,
+          ...(kept ? { kept } : {}),
+        }),
+      failed: () => platform.alerts.show(complaintFailedMessage),
+    });
   };
 
   return (
@@ -84,7 +113,12 @@ export function Complaint({ navigation, route }: ScreenProps<'Complaint'>) {
           onPress={() => open(navigation, 'Camera', { data, token, username, ...photoKeys(photo) })}
         />
       </View>
-      <ThemeButton title="Submit" style={formStyles.submit} onPress={submit} />
+      <ThemeButton
+        title="Submit"
+        style={formStyles.submit}
+        onPress={submit}
+        busy={submission.busy}
+      />
     </ScrollView>
   );
 }

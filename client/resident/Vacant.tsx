@@ -3,12 +3,11 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { ScreenProps } from '../app/ScreenProps';
 import { open } from '../app/open';
 import calendar from '../assets/calendar.png';
-import { ApiClient } from '../core/ApiClient';
 import { useEnvironment } from '../core/environment';
-import { log } from '../core/log';
 import { RequestFailure } from '../core/RequestFailure';
 import { colours, spacing } from '../core/theme';
 import { ThemeButton } from '../core/ThemeButton';
+import { useSubmit } from '../core/useSubmit';
 import { TitleBanner } from '../core/TitleBanner';
 import { RemarkField } from './RemarkField';
 import { requestFailedMessage } from './NewAllotment';
@@ -24,8 +23,8 @@ export const vacatingDates = { earliest: '2016-05-01', latest: '2055-06-01' } as
 /** Announces the day the resident will vacate the quarter, with an optional remark. */
 export function Vacant({ navigation, route }: ScreenProps<'Vacant'>) {
   const { data, token, username } = route.params;
-  const { platform, settings } = useEnvironment();
-  const [api] = useState(() => new ApiClient(settings.apiBaseUrl, token));
+  const { platform } = useEnvironment();
+  const submission = useSubmit(token);
   const [date, setDate] = useState('');
   const [remark, setRemark] = useState<string>();
 
@@ -36,14 +35,17 @@ export function Vacant({ navigation, route }: ScreenProps<'Vacant'>) {
       .then(day => setDate(day ?? ''));
 
   const submit = () => {
-    createVacancyRequest(api, { username, date, remark }).then(
-      () => open(navigation, 'Allotment', { data, token, username }),
-      (error: unknown) => {
-        log.failure('vacating notice', error);
+    const notice = { username, date, remark };
+    submission.send({
+      what: 'vacating notice',
+      content: notice,
+      write: (api, key) => createVacancyRequest(api, notice, key),
+      done: () => open(navigation, 'Allotment', { data, token, username }),
+      failed: error => {
         const noQuarter = error instanceof RequestFailure && error.status === 409;
         platform.alerts.show(noQuarter ? nothingToVacateMessage : requestFailedMessage);
       },
-    );
+    });
   };
 
   return (
@@ -83,7 +85,12 @@ export function Vacant({ navigation, route }: ScreenProps<'Vacant'>) {
           />
         </View>
       </View>
-      <ThemeButton title="Submit" style={formStyles.submit} onPress={submit} />
+      <ThemeButton
+        title="Submit"
+        style={formStyles.submit}
+        onPress={submit}
+        busy={submission.busy}
+      />
     </ScrollView>
   );
 }

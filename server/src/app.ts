@@ -17,6 +17,7 @@ import type { AppDeps } from './deps';
 import { allotmentRoutes } from './drilldown/allotmentRoutes';
 import { drilldownRoutes } from './drilldown/routes';
 import { registerCors } from './http/cors';
+import { registerIdempotency } from './http/idempotency';
 import {
   clientErrorReply,
   frameworkErrorReply,
@@ -97,6 +98,7 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
   registerCors(app, config.corsOrigins ?? []);
   registerSecurityHeaders(app, { webRoot: config.webRoot, apiBaseUrl: config.webApiBaseUrl });
   registerAuthentication(app, deps, config.jwtSecret);
+  registerIdempotency(app, deps, config.jwtSecret);
   await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, parts: 10, fieldSize: 64 * 1024 },

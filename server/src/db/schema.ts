@@ -33,6 +33,7 @@ export interface Database {
   organisation_settings: OrganisationSettingTable;
   request_history: RequestHistoryTable;
   request_list_views: RequestListViewTable;
+  idempotency_keys: IdempotencyKeyTable;
 }
 
 export interface DivisionTable {
@@ -283,6 +284,17 @@ export interface UploadInFlightTable {
   id: Generated<number>;
   user_id: number;
   expires_at: string;
+}
+
+/** A write's `Idempotency-Key` and the reply first given under it (none while in hand). */
+export interface IdempotencyKeyTable {
+  user_id: number;
+  key: string;
+  /** A keyed hash of the route and the body, so that another body under the key is told apart. */
+  fingerprint: string;
+  status: number | null;
+  reply: string | null;
+  created_at: string;
 }
 
 /** A complaint photo kept in the database (PostgreSQL), under the key its complaint names. */

@@ -104,6 +104,7 @@ const emptyRows = (): Rows => ({
   organisation_settings: [],
   request_history: [],
   request_list_views: [],
+  idempotency_keys: [],
 });
 
 /** Tables in the order their rows may be inserted (every reference points backwards). */

@@ -63,12 +63,16 @@ export async function complaintRoutes(app: FastifyInstance, deps: AppDeps) {
   const created = {
     schema: routeSchema(paths.createComplaint, CreatedReply, 201),
     onRequest: uploadGate(db, uploadLimits, now),
+    config: { idempotency: 'in-handler' as const },
   };
   app.post(paths.createComplaint.pattern, created, async (req, reply) => {
     const form = await readComplaintForm(req, photos, uploadLimits);
     let photoKey: string | null = null;
     let id: number;
     try {
+      const { photo, ...texts } = form;
+      const content = { ...texts, photo: photo?.digest ?? null };
+      if (await app.idempotency.claim(req, reply, content)) return reply;
       id = await recordComplaint(req.caller, form, key => (photoKey = key));
     } catch (err) {
       if (photoKey) await photos.remove(photoKey).catch(() => undefined);
