@@ -110,7 +110,7 @@ try {
     }
   }
   for (const [key, values] of series) {
-    const digits = key.endsWith('req/s') ? 0 : 2;
+    const digits = key.includes('÷') ? 2 : 0;
     const show = (v: number) => v.toFixed(digits);
     console.log(`${key}: ${show(median(values))} (median of ${values.map(show).join(', ')})`);
   }
