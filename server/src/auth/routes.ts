@@ -16,6 +16,7 @@ import { badRequest, forbidden, HttpError } from '../http/errors';
 import { parseBody } from '../http/params';
 import { routeSchema } from '../http/routeSchemas';
 import { PasswordHasher } from './hasher';
+import { PasswordChanges } from './passwordChanges';
 import { type Attempt, SignInLimit } from './signInLimit';
 import { newSessionId, profileClaims, signAccessToken } from './tokens';
 
@@ -40,6 +41,7 @@ const wrongCurrentPassword = () => new HttpError(403, 'The current password is n
 export async function authRoutes(app: FastifyInstance, deps: AppDeps, options: AuthOptions) {
   const limit = new SignInLimit(deps.db, options.limits, options.secret);
   const hasher = new PasswordHasher(options.hashing);
+  const changes = new PasswordChanges(deps.db, options.passwordChangeLimit);
 
   /**
    * Checks a password under the sign-in limits: the attempt is counted before the hash is
@@ -81,15 +83,9 @@ export async function authRoutes(app: FastifyInstance, deps: AppDeps, options: A
     paths.changePassword.pattern,
     {
       schema: routeSchema(paths.changePassword, PasswordChangeReply),
-      config: {
-        rateLimit: {
-          max: options.passwordChangeLimit.max,
-          timeWindow: options.passwordChangeLimit.windowMs,
-          keyGenerator: req => `user:${req.caller.id}`,
-        },
-      },
     },
     async (req): Promise<PasswordChangeReply> => {
+      await changes.count(req.caller.id, deps.now());
       const body = parseBody(PasswordChangeBody, req.body);
       if (body.username !== req.caller.username) throw forbidden();
       if (body.new_password.length < MIN_PASSWORD_LENGTH) {
