@@ -18,7 +18,7 @@ async function main(where: DbLocation, folder: string, secret: string) {
     dataDir: folder,
     jwtSecret: Buffer.from(secret, 'hex'),
     ...(process.env.SOAK_HASH_COST
-      ? { passwordHashing: { cost: Number(process.env.SOAK_HASH_COST) } }
+      ? { passwordHashing: { scryptCost: Number(process.env.SOAK_HASH_COST) } }
       : {}),
   });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });

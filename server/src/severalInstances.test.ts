@@ -11,7 +11,7 @@ import { buildApp } from './app';
 import { type Db, openDb } from './db/connect';
 import { TEST_NOW, TEST_SECRET } from './testing/app';
 import { freshDb, type TestDb } from './testing/db';
-import { FIXTURE_PASSWORD, loadFixture, TEST_HASH_COST } from './testing/fixture';
+import { FIXTURE_PASSWORD, loadFixture, TEST_HASHING } from './testing/fixture';
 import { jpegBytes, multipart } from './testing/multipart';
 
 /** One instance of the service: its own connection pool, data folder and port. */
@@ -34,7 +34,7 @@ describe('two instances on one PostgreSQL', { skip: !process.env.DATABASE_URL },
       dataDir,
       jwtSecret: TEST_SECRET,
       now: () => TEST_NOW,
-      passwordHashing: { cost: TEST_HASH_COST },
+      passwordHashing: TEST_HASHING,
     });
     await app.listen({ host: '127.0.0.1', port: 0 });
     return {

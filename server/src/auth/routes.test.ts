@@ -4,7 +4,7 @@ import { decodeProtectedHeader, jwtVerify } from 'jose';
 import { paths } from '@housing/contract';
 import { TEST_NOW, TEST_SECRET, testApp, type TestApp } from '../testing/app';
 import { FIXTURE_PASSWORD, fx } from '../testing/fixture';
-import { DEFAULT_HASH_COST } from './password';
+import { DEFAULT_HASH_SCHEME } from './password';
 import { TOKEN_LIFETIME_S } from './tokens';
 
 const tokenUrl = `/${paths.token()}`;
@@ -315,7 +315,7 @@ describe('sign-in limits', () => {
     // At the service's own cost, the unknown users' decoy hash takes long enough that all five
     // line up behind it.
     const t = await testApp({
-      passwordHashing: { cost: DEFAULT_HASH_COST, concurrency: 1, queueLength: 1 },
+      passwordHashing: { ...DEFAULT_HASH_SCHEME, concurrency: 1, queueLength: 1 },
     });
     try {
       const users = ['ghost1', 'ghost2', 'ghost3', 'ghost4', 'ghost5'];

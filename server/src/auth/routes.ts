@@ -44,6 +44,26 @@ export async function authRoutes(app: FastifyInstance, deps: AppDeps, options: A
   const changes = new PasswordChanges(deps.db, options.passwordChangeLimit);
 
   /**
+   * Replaces a stored hash of another scheme or cost (an old scrypt hash) by a new one, once the
+   * password is known to match it; unless the password changed meanwhile. The sign-in goes on
+   * should the queue be full or the write fail: the next one tries again.
+   */
+  const rehash = async (userId: number, password: string, stored: string) => {
+    if (!hasher.needsRehash(stored)) return;
+    try {
+      const password_hash = await hasher.hash(password);
+      await deps.db.kysely
+        .updateTable('users')
+        .set({ password_hash })
+        .where('id', '=', userId)
+        .where('password_hash', '=', stored)
+        .execute();
+    } catch (err) {
+      app.log.warn({ err }, 'a stored password hash was not replaced');
+    }
+  };
+
+  /**
    * Checks a password under the sign-in limits: the attempt is counted before the hash is
    * checked, and taken back when it matches or was never checked.
    */
@@ -56,7 +76,10 @@ export async function authRoutes(app: FastifyInstance, deps: AppDeps, options: A
         .where('username', '=', username)
         .executeTakeFirst();
       const matches = await hasher.verify(password, user?.password_hash);
-      if (user && matches) await limit.succeeded(attempt);
+      if (user && matches) {
+        await limit.succeeded(attempt);
+        await rehash(user.id, password, user.password_hash);
+      }
       return user && matches && !user.disabled ? user : undefined;
     } catch (err) {
       await limit.withdraw(attempt);
