@@ -108,9 +108,9 @@ export async function authRoutes(app: FastifyInstance, deps: AppDeps, options: A
       schema: routeSchema(paths.changePassword, PasswordChangeReply),
     },
     async (req): Promise<PasswordChangeReply> => {
-      await changes.count(req.caller.id, deps.now());
       const body = parseBody(PasswordChangeBody, req.body);
       if (body.username !== req.caller.username) throw forbidden();
+      await changes.count(req.caller.id, deps.now());
       if (body.new_password.length < MIN_PASSWORD_LENGTH) {
         throw badRequest(`new_password must have at least ${MIN_PASSWORD_LENGTH} characters`);
       }
