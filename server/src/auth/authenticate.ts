@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppDeps } from '../deps';
-import { unauthorized } from '../http/errors';
+import { HttpError, unauthorized } from '../http/errors';
 import '../http/readAhead';
 import { readCaller } from './callers';
 import type { Caller } from './guards';
@@ -10,6 +10,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** A route that answers without a signed-in user (the sign-in itself). */
     public?: boolean;
+    /** A route that a user holding an initial password may call: the password change. */
+    initialPassword?: boolean;
   }
 }
 
@@ -32,6 +34,10 @@ export function registerAuthentication(app: FastifyInstance, deps: AppDeps, secr
     req.routeOptions.config?.readAhead?.(req);
     const user = await readCaller(deps.db, userId);
     if (!user) throw unauthorized();
+    // An initial password (imported or reset) opens nothing but its own change.
+    if (user.must_change_password && !req.routeOptions.config?.initialPassword) {
+      throw new HttpError(403, 'Change the initial password first');
+    }
     req.caller = user;
   });
 }

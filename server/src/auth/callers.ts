@@ -6,7 +6,7 @@ const callersById = batchedQuery(
   (k, ids) =>
     k
       .selectFrom('users')
-      .select(['id', 'username', 'position', 'division_id', 'pool_id'])
+      .select(['id', 'username', 'position', 'division_id', 'pool_id', 'must_change_password'])
       .where('id', ids.op, ids.values)
       .where('disabled', '=', 0),
   user => user.id,
@@ -18,7 +18,10 @@ const callersById = batchedQuery(
  * the requests that reach the service within one turn of the event loop are read together, by
  * one query after that turn, instead of one query each; a failed read fails each of them.
  */
-export async function readCaller(db: Db, id: number): Promise<Caller | undefined> {
+export async function readCaller(
+  db: Db,
+  id: number,
+): Promise<(Caller & { must_change_password: number }) | undefined> {
   const [user] = await callersById(db, id);
   return user;
 }

@@ -81,6 +81,7 @@ export async function authRoutes(app: FastifyInstance, deps: AppDeps, options: A
     {
       schema: routeSchema(paths.changePassword, PasswordChangeReply),
       config: {
+        initialPassword: true,
         rateLimit: {
           max: options.passwordChangeLimit.max,
           timeWindow: options.passwordChangeLimit.windowMs,

@@ -232,6 +232,12 @@ describe('new staff', () => {
       assert.equal(first.statusCode, 200);
       const reply = first.json<{ access: string; must_change_password?: boolean }>();
       assert.equal(reply.must_change_password, true);
+      const dashboard = () =>
+        app.inject({
+          url: '/' + paths.poolDashboard({ pool: 1 }),
+          headers: { authorization: `Bearer ${reply.access}` },
+        });
+      assert.equal((await dashboard()).statusCode, 403, 'nothing but the change before it');
       const change = (newPassword: string) =>
         app.inject({
           method: 'POST',
@@ -243,6 +249,7 @@ describe('new staff', () => {
       assert.equal((await change('my own password')).statusCode, 200);
       const later = await signIn('my own password');
       assert.deepEqual(Object.keys(later.json<object>()), ['access']);
+      assert.equal((await dashboard()).statusCode, 200, 'the same token opens the rest after it');
     } finally {
       await app.close();
       await db.dispose();
