@@ -119,6 +119,11 @@ describe('the import of an organisation', () => {
         ['staff.csv, row 3, column section: is empty'],
       ],
       [
+        'a bad row after a blank line, named by its line in the file',
+        { sections: lines => [...lines, '', 'Nowhere,Section C'] },
+        ['sections.csv, row 5, column division: no division "Nowhere"'],
+      ],
+      [
         'a missing column',
         { sections: replaceLine(0, 'division,title') },
         ['sections.csv, row 1, column name: missing from the header row'],
