@@ -11,7 +11,7 @@ import { hashPassword } from '../auth/password';
  * 60,000 staff would take hours to import. The password each user then chooses gets the full cost.
  */
 const ALPHABET = 'abcdefghjkmnpqrstuvwxyz23456789A';
-export const INITIAL_PASSWORD_COST = 10;
+export const INITIAL_PASSWORD_COST = 8;
 
 export function randomPassword(): string {
   return Array.from(randomBytes(20), b => ALPHABET[b % 32]).join('');
