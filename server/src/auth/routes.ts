@@ -106,6 +106,7 @@ export async function authRoutes(app: FastifyInstance, deps: AppDeps, options: A
     paths.changePassword.pattern,
     {
       schema: routeSchema(paths.changePassword, PasswordChangeReply),
+      config: { initialPassword: true },
     },
     async (req): Promise<PasswordChangeReply> => {
       const body = parseBody(PasswordChangeBody, req.body);

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { closeSync, openSync, unlinkSync, writeSync } from 'node:fs';
-import { hashPassword } from '../auth/password';
+import { DEFAULT_HASH_SCHEME, type HashScheme, hashPassword } from '../auth/password';
 
 /**
  * Initial passwords: 20 random characters of a 32-letter alphabet (100 bits), given by the import
@@ -11,14 +11,18 @@ import { hashPassword } from '../auth/password';
  * 60,000 staff would take hours to import. The password each user then chooses gets the full cost.
  */
 const ALPHABET = 'abcdefghjkmnpqrstuvwxyz23456789A';
-export const INITIAL_PASSWORD_COST = 10;
+/** Argon2id at 1 MiB and one pass: about a millisecond a hash. */
+export const INITIAL_PASSWORD_HASHING: HashScheme = {
+  ...DEFAULT_HASH_SCHEME,
+  argon2: { memoryKiB: 1024, passes: 1, lanes: 1 },
+};
 
 export function randomPassword(): string {
   return Array.from(randomBytes(20), b => ALPHABET[b % 32]).join('');
 }
 
 export const hashInitialPassword = (password: string) =>
-  hashPassword(password, INITIAL_PASSWORD_COST);
+  hashPassword(password, INITIAL_PASSWORD_HASHING);
 
 /**
  * A file that only the operator can read (created with mode 0600, never over an existing file),
