@@ -89,8 +89,13 @@ export interface AppConfig {
   requestTimeoutMs?: number;
   /** The clock; tests fix it to set "today". */
   now?: () => Date;
-  /** Request and error logging (pino); off unless given. Headers and bodies are never logged. */
-  logger?: boolean | { level: string };
+  /**
+   * Request and error logging (pino); off unless given. Headers and bodies are never logged; a
+   * `stream` takes the JSON lines instead of standard output.
+   */
+  logger?: boolean | { level: string; stream?: { write(line: string): void } };
+  /** Addresses and networks that may read `/metrics`; loopback only by default. */
+  metricsAllow?: string[];
 }
 
 /** The shortest signing secret accepted. */

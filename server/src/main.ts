@@ -5,6 +5,7 @@ import { openDb } from './db/connect';
 import { migrate } from './db/migrate';
 import { isEmpty, seedDemo } from './db/seed';
 import { readSeedSettings } from './db/seedSettings';
+import { shutDown } from './operations/shutdown';
 import { privateFolder } from './privateFiles';
 import { readSettings } from './settings';
 import { buildTarget, ensureWebBuild } from './webBuild';
@@ -54,11 +55,12 @@ async function main() {
     corsOrigins: settings.corsOrigins,
     ...(settings.trustProxy === false ? {} : { trustProxy: settings.trustProxy }),
     logger: { level: settings.logLevel },
+    metricsAllow: settings.metricsAllow,
     ...(webRoot ? { webRoot } : {}),
     ...(target && !target.ownOrigin ? { webApiBaseUrl: target.address } : {}),
   });
   const stop = async () => {
-    await app.close();
+    await shutDown(app, settings.drainMs);
     await db.close();
     process.exit(0);
   };

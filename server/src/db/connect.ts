@@ -17,6 +17,8 @@ export interface Db {
    * few pipelined connections of their own (`pipelinedReads.ts`), never behind a transaction.
    */
   readTogether(queries: readonly CompiledQuery[]): Promise<unknown[]>[];
+  /** PostgreSQL's pool now: connections checked out, and queries waiting for one (metrics). */
+  connections?(): { inUse: number; waiting: number };
   close(): Promise<void>;
 }
 
@@ -57,6 +59,7 @@ export function openDb(location: DbLocation, onPoolError: (err: Error) => void =
       kysely,
       dialect: 'postgres',
       readTogether: reads.readTogether,
+      connections: () => ({ inUse: pool.totalCount - pool.idleCount, waiting: pool.waitingCount }),
       close: async () => {
         await Promise.all([kysely.destroy(), reads.close()]);
       },
