@@ -86,6 +86,28 @@ describe('/metrics', () => {
     assert.equal(sample(text, 'housing_idempotent_replays_total'), 1);
   });
 
+  it('counts the sign-ins refused for a full hash queue', async () => {
+    const busy = await testApp({ passwordHashing: { concurrency: 1, queueLength: 0 } });
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 8 }, () =>
+          busy.app.inject({
+            method: 'POST',
+            url: `/${paths.token()}`,
+            payload: { username: 'resident2', password: FIXTURE_PASSWORD },
+          }),
+        ),
+      );
+      const refused = replies.filter(r => r.statusCode === 503).length;
+      assert.ok(refused > 0, 'no sign-in found the queue full');
+      const text = (await busy.app.inject('/metrics')).body;
+      assert.equal(sample(text, 'housing_password_hash_refusals_total'), refused);
+      assert.equal(sample(text, 'housing_password_hash_queue_length'), 0);
+    } finally {
+      await busy.close();
+    }
+  });
+
   it('is refused to an address not allowed, and through a proxy that is not trusted', async () => {
     const from = (remoteAddress: string, headers: Record<string, string> = {}) =>
       t.app.inject({ url: '/metrics', remoteAddress, headers }).then(r => r.statusCode);
