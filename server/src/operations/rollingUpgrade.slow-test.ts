@@ -124,7 +124,7 @@ describe(
           const res = await fetch(`${through}/${path}`, init).catch((err: Error) => err);
           if (res instanceof Error || !res.ok) {
             failures.push(
-              `${phase}: ${init.method ?? 'GET'} ${path}: ${res instanceof Error ? res.message : `${res.status} ${await res.text()}`}`,
+              `${phase}: ${init.method ?? 'GET'} ${path}: ${res instanceof Error ? `${res.message} (${String((res.cause as Error | undefined)?.message)})` : `${res.status} ${await res.text()}`}`,
             );
             return undefined;
           }
@@ -170,7 +170,11 @@ describe(
           [0, 'a'],
           [1, 'b'],
         ] as const) {
+          const backend = `http://127.0.0.1:${ports[index] ?? 0}`;
+          // Out of the balancer first, then stopped once its requests in hand are answered.
           phase = `${name} stopping`;
+          balancer.drain(backend);
+          await sleep(500);
           assert.equal(await instances[index]?.stop(), 0);
           instances[index] = undefined;
           phase = `${name} migrating`;
@@ -186,6 +190,7 @@ describe(
             env(name),
             healthPaths.ready,
           );
+          balancer.restore(backend);
           phase = index === 0 ? 'old and new' : 'both new';
           await sleep(1500);
         }

@@ -4,12 +4,16 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 /**
  * A small load balancer on loopback for the upgrade test, with the policy of a common proxy
- * (nginx's `proxy_next_upstream error http_503`): requests go round the backends in turn; one
- * that cannot be connected to, or that answers 503 (a stopping instance refuses with it before
- * doing anything), is sent to the next backend, for up to `patienceMs`.
+ * (nginx's `proxy_next_upstream error http_503` for requests not yet sent): requests go round
+ * the backends in turn; one whose connection failed before it was sent, or that got 503 (a
+ * stopping instance refuses with it before doing anything), goes to the next backend, for up
+ * to `patienceMs`.
  */
 export interface Balancer {
   url: string;
+  /** Takes a backend out of the rotation (an operator's first step before stopping it), or back. */
+  drain(backend: string): void;
+  restore(backend: string): void;
   /** Requests passed on to another backend, by cause. */
   retried: { refused: number; unavailable: number };
   close(): Promise<void>;
@@ -48,6 +52,7 @@ function forward(backend: string, req: IncomingMessage, body: Buffer): Promise<A
 
 export async function startBalancer(backends: string[], patienceMs = 15_000): Promise<Balancer> {
   let next = 0;
+  const drained = new Set<string>();
   const retried = { refused: 0, unavailable: 0 };
   const server: Server = createServer(async (req, res) => {
     const chunks: Buffer[] = [];
@@ -55,13 +60,19 @@ export async function startBalancer(backends: string[], patienceMs = 15_000): Pr
     const body = Buffer.concat(chunks);
     const deadline = Date.now() + patienceMs;
     for (let attempt = 0; ; attempt++) {
-      const backend = backends[next++ % backends.length] ?? '';
+      const serving = backends.filter(b => !drained.has(b));
+      const pool = serving.length ? serving : backends;
+      const backend = pool[next++ % pool.length] ?? '';
       let answer: Answer | undefined;
       try {
         answer = await forward(backend, req, body);
       } catch (err) {
-        // Only a connection that was never made is safe to try elsewhere: the request was not sent.
-        if ((err as { code?: string }).code !== 'ECONNREFUSED' || Date.now() > deadline) {
+        // A request is tried elsewhere when it was never sent (its connection failed; a listener
+        // that closes resets the connections still waiting to be accepted) or, as nginx does,
+        // when it is a read, which may be repeated.
+        const { syscall } = err as { syscall?: string };
+        const repeatable = syscall === 'connect' || req.method === 'GET' || req.method === 'HEAD';
+        if (!repeatable || Date.now() > deadline) {
           res.writeHead(502).end(`balancer: ${(err as Error).message}`);
           return;
         }
@@ -73,13 +84,18 @@ export async function startBalancer(backends: string[], patienceMs = 15_000): Pr
         return;
       }
       if (answer) retried.unavailable++;
-      if (attempt % backends.length === backends.length - 1) await sleep(50);
+      if (attempt % pool.length === pool.length - 1) await sleep(50);
     }
   });
+  // Longer than any pause of the request loop: the balancer never closes a kept-alive
+  // connection just as the client sends on it.
+  server.keepAliveTimeout = 120_000;
   await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     retried,
+    drain: backend => drained.add(backend),
+    restore: backend => drained.delete(backend),
     close: () => new Promise(resolve => server.close(() => resolve())),
   };
 }
