@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -263,6 +263,47 @@ describe('backup and restore while the service writes', () => {
       assert.equal(again.code, 2);
       assert.match(again.out, /holds data already; give --force/);
       assert.equal((await command(['restore', file, '--force'], targetEnv)).code, 0);
+    },
+  );
+
+  it(
+    'refuses a copy whose kept totals disagree with its records',
+    { skip: pgUrl && !restoreUrl ? 'set TEST_RESTORE_DATABASE_URL to an empty database' : false },
+    async () => {
+      const shift = (by: number) =>
+        sql`update colony_totals set complaints = complaints + ${by} where colony_id = ${fx.colony.greenPark}`.execute(
+          source.db.kysely,
+        );
+      const file = join(folder('housing-backup-'), 'skewed.tar.gz');
+      await shift(1);
+      try {
+        assert.equal((await command(['backup', file], source.env)).code, 0);
+      } finally {
+        await shift(-1);
+      }
+      const targetDir = folder('housing-backup-target-');
+      let databaseUrl = '';
+      if (pgUrl && restoreUrl) {
+        const schema =
+          (await sql<{ s: string }>`select current_schema() as s`.execute(source.db.kysely)).rows[0]
+            ?.s ?? '';
+        const url = new URL(restoreUrl);
+        url.searchParams.set('options', `-c search_path=${schema}`);
+        databaseUrl = url.toString();
+        restoredSchema = schema;
+      }
+      const restored = await command(['restore', file, '--force'], {
+        DATA_DIR: targetDir,
+        DATABASE_URL: databaseUrl,
+      });
+      assert.equal(restored.code, 1);
+      assert.match(restored.out, new RegExp(`colony_totals of colony ${fx.colony.greenPark}: `));
+      // On SQLite the copy is checked before it replaces anything.
+      if (!pgUrl)
+        assert.deepEqual(
+          readdirSync(targetDir).filter(f => !f.startsWith('.')),
+          [],
+        );
     },
   );
 });

@@ -1,12 +1,13 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { DbLocation } from '../../db/connect';
+import { type DbLocation, openDb } from '../../db/connect';
 import { privateFolder } from '../../privateFiles';
 import { readArchive, writeArchive } from './archive';
-import { type BackupManifest, differences, MANIFEST, parseManifest } from './manifest';
+import { type BackupManifest, differences, MANIFEST, parseManifest, SQLITE_COPY } from './manifest';
 import { backupPostgres, postgresTarget, restorePostgres } from './postgres';
 import { backupSqlite, checkSqliteCopy, placeSqliteCopy, sqliteHoldsData } from './sqlite';
+import { totalsDisagreements } from './totals';
 
 /** Where the service keeps its data: its database and, on SQLite, the photo folder. */
 export interface DataPlace {
@@ -49,6 +50,17 @@ export async function backup(place: DataPlace, file: string): Promise<BackupMani
 
 export class RestoreRefused extends Error {}
 
+/** The kept totals against their records, where the copy has the tables that hold them. */
+async function totalsOf(location: DbLocation, manifest: BackupManifest): Promise<string[]> {
+  if (!('colony_totals' in manifest.tables && 'quarter_totals' in manifest.tables)) return [];
+  const db = openDb(location, () => undefined);
+  try {
+    return await totalsDisagreements(db);
+  } finally {
+    await db.close();
+  }
+}
+
 /**
  * Restores a backup into the service's database, which must hold nothing unless `force` is
  * given, and checks the result against the backup's manifest: every table's rows, every photo's
@@ -73,7 +85,10 @@ export async function restore(
       new RestoreRefused(`${what} holds data already; give --force to replace it`);
     if (place.database.kind === 'sqlite') {
       if (!force && sqliteHoldsData(place.database.file)) throw notForced(place.database.file);
-      const wrong = differences(manifest, checkSqliteCopy(unpacked));
+      const wrong = [
+        ...differences(manifest, checkSqliteCopy(unpacked)),
+        ...(await totalsOf({ kind: 'sqlite', file: join(unpacked, SQLITE_COPY) }, manifest)),
+      ];
       if (wrong.length)
         throw new Error(`the backup does not match its manifest:\n  ${wrong.join('\n  ')}`);
       placeSqliteCopy(unpacked, place.database.file, photoDir(place));
@@ -86,10 +101,10 @@ export async function restore(
       );
     }
     if (!force && target.tables > 0) throw notForced(`the schema "${target.schema}"`);
-    const wrong = differences(
-      manifest,
-      await restorePostgres(place.database.url, unpacked, target.schema),
-    );
+    const wrong = [
+      ...differences(manifest, await restorePostgres(place.database.url, unpacked, target.schema)),
+      ...(await totalsOf(place.database, manifest)),
+    ];
     if (wrong.length)
       throw new Error(`the restored database does not match the backup:\n  ${wrong.join('\n  ')}`);
     return manifest;
