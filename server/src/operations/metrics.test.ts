@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
+import { PassThrough } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { paths } from '@housing/contract';
 import { testApp, type TestApp } from '../testing/app';
-import { FIXTURE_PASSWORD } from '../testing/fixture';
+import { FIXTURE_PASSWORD, fx } from '../testing/fixture';
+import { jpegBytes, multipart } from '../testing/multipart';
 import { addressList } from './metrics';
 
 /** The value of one sample line of the text format, or undefined when it is absent. */
@@ -103,6 +106,50 @@ describe('/metrics', () => {
       const text = (await busy.app.inject('/metrics')).body;
       assert.equal(sample(text, 'housing_password_hash_refusals_total'), refused);
       assert.equal(sample(text, 'housing_password_hash_queue_length'), 0);
+    } finally {
+      await busy.close();
+    }
+  });
+
+  it('shows the upload slots in use, and counts the forms refused for want of one', async () => {
+    const busy = await testApp({ uploadLimits: { inFlight: 2 } });
+    try {
+      const auth = await busy.authFor('resident1');
+      const open = () => {
+        const body = multipart([
+          {
+            name: 'photo',
+            filename: 'leak.jpg',
+            contentType: 'image/jpeg',
+            bytes: jpegBytes(64 * 1024),
+          },
+          { name: 'user', value: 'resident1' },
+          { name: 'type', value: String(fx.category.plumbing) },
+          { name: 'remark', value: 'Tap leaks' },
+        ]);
+        const stream = new PassThrough();
+        stream.write(body.payload.subarray(0, 1000));
+        const reply = busy.app.inject({
+          method: 'POST',
+          url: `/${paths.createComplaint()}`,
+          payload: stream,
+          headers: { ...body.headers, ...auth },
+        });
+        return { reply, finish: () => stream.end(body.payload.subarray(1000)) };
+      };
+      const inUse = async () =>
+        sample((await busy.app.inject('/metrics')).body, 'housing_upload_slots_in_use');
+      const forms = [open(), open()];
+      for (let i = 0; i < 200 && (await inUse()) !== 2; i++) await sleep(10);
+      assert.equal(await inUse(), 2);
+      const refused = open();
+      assert.equal((await refused.reply).statusCode, 503);
+      refused.finish();
+      for (const form of forms) form.finish();
+      for (const form of forms) assert.equal((await form.reply).statusCode, 201);
+      const text = (await busy.app.inject('/metrics')).body;
+      assert.equal(sample(text, 'housing_upload_slots_in_use'), 0);
+      assert.equal(sample(text, 'housing_upload_refusals_total'), 1);
     } finally {
       await busy.close();
     }
