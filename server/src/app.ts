@@ -15,8 +15,10 @@ import {
   MIN_SECRET_BYTES,
 } from './config';
 import type { AppDeps } from './deps';
+import { allotmentRoutes } from './drilldown/allotmentRoutes';
 import { drilldownRoutes } from './drilldown/routes';
 import { registerCors } from './http/cors';
+import { registerIdempotency } from './http/idempotency';
 import {
   clientErrorReply,
   frameworkErrorReply,
@@ -32,9 +34,12 @@ import { DEFAULT_METRICS_ALLOW, registerMetrics } from './operations/metrics';
 import { registerRequestLog, requestId } from './operations/requestLog';
 import { DbPhotoStore } from './resident/dbPhotoStore';
 import { FilePhotoStore } from './resident/filePhotoStore';
+import { myRequestRoutes } from './resident/myRequestRoutes';
 import { residentRoutes } from './resident/routes';
 import { MAX_PHOTO_BYTES } from './resident/photo';
 import { summariesRoutes } from './summaries/routes';
+import { organisationTimeZone } from './organisation/timeZone';
+import { dayIn } from './db/days';
 
 /** The JSON body limit; only the complaint form, a multipart upload, may be larger. */
 const JSON_BODY_LIMIT = 256 * 1024;
@@ -45,6 +50,9 @@ const JSON_BODY_LIMIT = 256 * 1024;
  * service first, a request the balancer sends on it just then would fail with 502.
  */
 export const KEEP_ALIVE_TIMEOUT_MS = 65_000;
+
+/** How often the HTTP server looks for requests past their time. */
+export const REQUEST_TIMEOUT_CHECK_MS = 1_000;
 
 /** The housing-management service with every route, ready for `listen` or `inject`. */
 export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
@@ -65,12 +73,16 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
     bodyLimit: JSON_BODY_LIMIT,
     requestTimeout,
     connectionTimeout: requestTimeout,
+    // Node checks the request timeout only this often (30 s unless set), so the bound would be
+    // up to half a minute later than set.
+    http: { connectionsCheckingInterval: REQUEST_TIMEOUT_CHECK_MS },
     keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
     // Refused by registerClosingRefusal instead, in the app's own form.
     return503OnClosing: false,
     frameworkErrors: frameworkErrorReply,
     clientErrorHandler: clientErrorReply,
   });
+  const zone = await organisationTimeZone(config.db, config.timeZone);
   const deps: AppDeps = {
     db: config.db,
     // On PostgreSQL the photos live in the database, shared by every instance on it.
@@ -80,6 +92,7 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
         ? new DbPhotoStore(config.db, join(config.dataDir, 'uploads'))
         : new FilePhotoStore(join(config.dataDir, 'photos'))),
     now: config.now ?? (() => new Date()),
+    day: moment => dayIn(zone, moment),
     uploadLimits: { ...defaultUploadLimits, ...config.uploadLimits },
   };
 
@@ -104,6 +117,7 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
   registerCors(app, config.corsOrigins ?? []);
   registerSecurityHeaders(app, { webRoot: config.webRoot, apiBaseUrl: config.webApiBaseUrl });
   registerAuthentication(app, deps, config.jwtSecret);
+  registerIdempotency(app, deps, config.jwtSecret);
   await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, parts: 10, fieldSize: 64 * 1024 },
@@ -119,6 +133,8 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
   await monitoringRoutes(app, deps);
   await drilldownRoutes(app, deps);
   await summariesRoutes(app, deps);
+  await allotmentRoutes(app, deps);
+  await myRequestRoutes(app, deps);
 
   if (config.webRoot) {
     await app.register(fastifyStatic, {

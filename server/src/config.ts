@@ -53,11 +53,23 @@ export const defaultPasswordHashing: PasswordHashing = {
 export interface UploadLimits {
   /** Complaint forms being received at once; any more are refused with 503 and Retry-After. */
   inFlight: number;
+  /**
+   * Complaint forms of one user under way at once, over every instance (counted in the
+   * database); any more are refused with 429 and Retry-After.
+   */
+  perUser: number;
   /** A form that sends nothing for this long is dropped. */
   idleTimeoutMs: number;
+  /** A form still arriving this long after it began is dropped, however it trickles. */
+  deadlineMs: number;
 }
 
-export const defaultUploadLimits: UploadLimits = { inFlight: 8, idleTimeoutMs: 10_000 };
+export const defaultUploadLimits: UploadLimits = {
+  inFlight: 8,
+  perUser: 2,
+  idleTimeoutMs: 10_000,
+  deadlineMs: 30_000,
+};
 
 /** Everything `buildApp` needs; `main.ts` reads it from the settings, tests build it directly. */
 export interface AppConfig {
@@ -89,6 +101,11 @@ export interface AppConfig {
   requestTimeoutMs?: number;
   /** The clock; tests fix it to set "today". */
   now?: () => Date;
+  /**
+   * The organisation's time zone (IANA) for a database that has none stored yet; a database that
+   * has one refuses another. Without it, the first start stores the machine's zone.
+   */
+  timeZone?: string;
   /**
    * Request and error logging (pino); off unless given. Headers and bodies are never logged; a
    * `stream` takes the JSON lines instead of standard output.

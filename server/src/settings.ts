@@ -29,6 +29,8 @@ export interface Settings {
   metricsAllow: string[];
   /** How long a stopping instance answers 503 on /ready before it closes: 0 by default. */
   drainMs: number;
+  /** TIME_ZONE: the organisation's IANA zone, stored at the first start (`organisation/timeZone.ts`). */
+  timeZone: string | undefined;
 }
 
 type Env = Record<string, string | undefined>;
@@ -122,6 +124,7 @@ export function readSettings(env: Env = process.env): Settings {
       .map(a => a.trim())
       .filter(Boolean),
     drainMs: drainSeconds(nonEmpty(env.DRAIN_SECONDS)),
+    timeZone: nonEmpty(env.TIME_ZONE),
     seedSettingsFile: folder(
       nonEmpty(env.SEED_SETTINGS) ?? join(repoRoot, 'server', 'seed-settings.json'),
     ),

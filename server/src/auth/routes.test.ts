@@ -73,8 +73,10 @@ describe('sign-in', () => {
       const { access } = res.json<{ access: string }>();
       assert.equal(decodeProtectedHeader(access).alg, 'HS256');
       const { payload } = await jwtVerify(access, TEST_SECRET, { currentDate: TEST_NOW });
-      const { sub, iat, exp, ...profile } = payload;
+      const { sub, iat, exp, sid, pwv, ...profile } = payload;
       assert.deepEqual(profile, claims);
+      assert.match(String(sid), /^[\w-]{22}$/);
+      assert.equal(pwv, 0);
       assert.equal(sub, String(fx.user[username as keyof typeof fx.user]));
       assert.equal(iat, Math.floor(TEST_NOW.getTime() / 1000));
       assert.equal((exp ?? 0) - (iat ?? 0), TOKEN_LIFETIME_S);
@@ -418,11 +420,16 @@ describe('password change limit', () => {
   it('allows each user a few changes in 15 minutes, whatever their outcome', async () => {
     const t = await testApp({ passwordChangeLimit: { max: 2 } });
     try {
+      // One session each: the one that changes the password goes on.
+      const sessions = {
+        resident1: await t.authFor('resident1'),
+        resident2: await t.authFor('resident2'),
+      };
       const change = async (as: 'resident1' | 'resident2', old_password: string) =>
         t.app.inject({
           method: 'POST',
           url: `/${paths.changePassword()}`,
-          headers: await t.authFor(as),
+          headers: sessions[as],
           payload: { username: as, old_password, new_password: 'another-one' },
         });
       assert.equal((await change('resident1', 'wrong')).statusCode, 403);

@@ -17,7 +17,7 @@ import { parseBody } from '../http/params';
 import { routeSchema } from '../http/routeSchemas';
 import { PasswordHasher } from './hasher';
 import { type Attempt, SignInLimit } from './signInLimit';
-import { profileClaims, signAccessToken } from './tokens';
+import { newSessionId, profileClaims, signAccessToken } from './tokens';
 
 export interface AuthOptions {
   secret: Uint8Array;
@@ -50,12 +50,13 @@ export async function authRoutes(app: FastifyInstance, deps: AppDeps, options: A
     try {
       const user = await deps.db.kysely
         .selectFrom('users')
-        .select(['id', 'password_hash'])
+        .select(['id', 'password_hash', 'password_version', 'disabled', 'must_change_password'])
         .where('username', '=', username)
+        .where('disabled', '=', 0)
         .executeTakeFirst();
       const matches = await hasher.verify(password, user?.password_hash);
       if (user && matches) await limit.succeeded(attempt);
-      return user && matches ? user.id : undefined;
+      return user && matches && !user.disabled ? user : undefined;
     } catch (err) {
       await limit.withdraw(attempt);
       throw err;
@@ -67,10 +68,12 @@ export async function authRoutes(app: FastifyInstance, deps: AppDeps, options: A
     { schema: routeSchema(paths.token, TokenReply), config: { public: true } },
     async (req): Promise<TokenReply> => {
       const { username, password } = parseBody(TokenRequest, req.body);
-      const userId = await checkPassword(username, password, req.ip);
-      const claims = userId === undefined ? undefined : await profileClaims(deps.db, userId);
-      if (userId === undefined || !claims) throw notAccepted();
-      return { access: await signAccessToken(options.secret, userId, claims, deps.now()) };
+      const user = await checkPassword(username, password, req.ip);
+      const claims = user === undefined ? undefined : await profileClaims(deps.db, user.id);
+      if (user === undefined || !claims) throw notAccepted();
+      const session = { sid: newSessionId(), pwv: user.password_version };
+      const access = await signAccessToken(options.secret, user.id, claims, deps.now(), session);
+      return user.must_change_password ? { access, must_change_password: true } : { access };
     },
   );
 
@@ -92,12 +95,22 @@ export async function authRoutes(app: FastifyInstance, deps: AppDeps, options: A
       if (body.new_password.length < MIN_PASSWORD_LENGTH) {
         throw badRequest(`new_password must have at least ${MIN_PASSWORD_LENGTH} characters`);
       }
-      const userId = await checkPassword(req.caller.username, body.old_password, req.ip);
-      if (userId !== req.caller.id) throw wrongCurrentPassword();
+      const user = await checkPassword(req.caller.username, body.old_password, req.ip);
+      if (user?.id !== req.caller.id) throw wrongCurrentPassword();
+      if (user.must_change_password && body.new_password === body.old_password) {
+        throw badRequest('new_password must differ from the initial password');
+      }
       const password_hash = await hasher.hash(body.new_password);
+      // Every token signed before is refused from now on, except this request's session; an
+      // initial password given by the import or a reset is gone.
       await deps.db.kysely
         .updateTable('users')
-        .set({ password_hash })
+        .set(eb => ({
+          password_hash,
+          password_version: eb('password_version', '+', 1),
+          kept_session: req.sessionId ?? null,
+          must_change_password: 0,
+        }))
         .where('id', '=', req.caller.id)
         .execute();
       return { message: 'Password changed' };

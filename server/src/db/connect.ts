@@ -40,9 +40,9 @@ const logPoolError = (err: Error) =>
   console.error(`A database connection failed and was dropped: ${err.message}`);
 
 /**
- * Opens the database: SQLite in WAL mode with full sync and foreign keys, or PostgreSQL. A
- * PostgreSQL connection that fails while idle (the server restarted, or ended it) is reported to
- * `onPoolError` and dropped from the pool; the next query opens a new one.
+ * Opens the database: SQLite in WAL mode with full sync, foreign keys and recursive triggers, or
+ * PostgreSQL. A PostgreSQL connection that fails (the server restarted, failed over, or ended it)
+ * is reported to `onPoolError` and dropped from the pool; the next query opens a new one.
  */
 export function openDb(location: DbLocation, onPoolError: (err: Error) => void = logPoolError): Db {
   if (location.kind === 'postgres') {
@@ -52,7 +52,13 @@ export function openDb(location: DbLocation, onPoolError: (err: Error) => void =
       statement_timeout: PG_STATEMENT_TIMEOUT_MS,
     };
     const pool = new pg.Pool({ ...settings, max: 10 });
-    pool.on('error', onPoolError);
+    // pg-pool listens for the errors of idle connections only, and stops while one is handed
+    // out: an error between two queries of a request would otherwise be an unhandled 'error'
+    // event, which ends the process. Each connection gets its own listener; the query under way
+    // fails, and the pool drops the connection when it comes back.
+    pool.on('connect', client => client.on('error', onPoolError));
+    // Reported by the connection's own listener; without a listener here pg-pool's would throw.
+    pool.on('error', () => undefined);
     const reads = pipelinedReads(settings, READ_CONNECTIONS, onPoolError);
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return {
@@ -74,6 +80,8 @@ export function openDb(location: DbLocation, onPoolError: (err: Error) => void =
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
+  // So that a REPLACE takes the replaced row off the running totals (`totalsTriggers.ts`).
+  sqlite.pragma('recursive_triggers = ON');
   sqlite.pragma('busy_timeout = 5000');
   const kysely = new Kysely<Database>({
     dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),

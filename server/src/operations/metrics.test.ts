@@ -70,23 +70,37 @@ describe('/metrics', () => {
       'housing_upload_refusals_total',
       'housing_db_pool_connections_in_use',
       'housing_db_pool_waiting',
-      'housing_idempotent_replays_total',
       'process_cpu_seconds_total',
     ]) {
       assert.notEqual(sample(text, name), undefined, name);
     }
   });
 
-  it('counts sign-ins refused by the failed sign-in limit, and replays counted elsewhere', async () => {
+  it('counts sign-ins refused by the failed sign-in limit', async () => {
     const series = 'housing_sign_in_refusals_total{limit="failed_sign_ins"}';
     const counted = sample(await scrape(), series) ?? 0;
     assert.equal((await signIn('wrong-password')).statusCode, 401);
     assert.equal((await signIn(FIXTURE_PASSWORD)).statusCode, 429);
     assert.equal((await signIn('wrong-password')).statusCode, 429);
-    t.app.operationCounters.idempotentReplay();
     const text = await scrape();
     assert.equal(sample(text, series), counted + 2);
-    assert.equal(sample(text, 'housing_idempotent_replays_total'), 1);
+  });
+
+  it('counts the writes answered again under their Idempotency-Key, by route', async () => {
+    const send = async () =>
+      t.app.inject({
+        method: 'POST',
+        url: `/${paths.createFeedback()}`,
+        headers: { ...(await t.authFor('resident1')), 'idempotency-key': 'metrics-replay-1' },
+        payload: { user: 'resident1', param: [fx.parameter.water], value: ['4'] },
+      });
+    const first = await send();
+    assert.equal(first.statusCode, 201, first.body);
+    assert.equal((await send()).statusCode, first.statusCode);
+    assert.equal((await send()).statusCode, first.statusCode);
+    const text = await scrape();
+    const route = `POST ${paths.createFeedback.pattern}`;
+    assert.equal(sample(text, `housing_idempotent_replays_total{route="${route}"}`), 2);
   });
 
   it('counts the sign-ins refused for a full hash queue', async () => {

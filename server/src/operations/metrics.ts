@@ -4,7 +4,6 @@ import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom
 import { paths } from '@housing/contract';
 import { TooManyAttempts } from '../auth/signInLimit';
 import { forbidden, HttpError } from '../http/errors';
-import { decorateCounters } from './counters';
 import { routePattern } from './requestLog';
 
 export const metricsPath = '/metrics';
@@ -123,12 +122,16 @@ export function registerMetrics(
   });
   const replays = new Counter({
     name: 'housing_idempotent_replays_total',
-    help: 'Writes answered from the stored reply of an earlier request with the same Idempotency-Key',
+    help: 'Writes answered with the kept reply of an earlier request under the same Idempotency-Key, by route',
+    labelNames: ['route'] as const,
     registers: [register],
   });
   signInRefusals.inc({ limit: 'failed_sign_ins' }, 0);
   signInRefusals.inc({ limit: 'password_changes' }, 0);
-  decorateCounters(app, { idempotentReplay: () => replays.inc() });
+  // The keys' own module counts through this hook once every part of the app is registered.
+  app.addHook('onReady', async () => {
+    app.idempotency.counters.replayed = route => replays.inc({ route });
+  });
 
   let closing = false;
   app.addHook('preClose', async () => {

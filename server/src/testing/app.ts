@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
-import { profileClaims, signAccessToken } from '../auth/tokens';
+import { newSessionId, profileClaims, signAccessToken } from '../auth/tokens';
 import type { AppConfig } from '../config';
 import type { Db } from '../db/connect';
 import { freshDb, type TestDb } from './db';
@@ -80,7 +80,12 @@ export async function testApp(
     const id = fx.user[user];
     const claims = await profileClaims(db, id);
     if (!claims) throw new Error(`fixture user ${user} is missing`);
-    return signAccessToken(TEST_SECRET, id, claims, now());
+    const { password_version: pwv } = await db.kysely
+      .selectFrom('users')
+      .select('password_version')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    return signAccessToken(TEST_SECRET, id, claims, now(), { sid: newSessionId(), pwv });
   };
   const photoFolder = join(dataDir, db.dialect === 'postgres' ? 'uploads' : 'photos');
   return {

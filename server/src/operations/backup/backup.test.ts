@@ -297,7 +297,10 @@ describe('backup and restore while the service writes', () => {
         DATABASE_URL: databaseUrl,
       });
       assert.equal(restored.code, 1);
-      assert.match(restored.out, new RegExp(`colony_totals of colony ${fx.colony.greenPark}: `));
+      assert.match(
+        restored.out,
+        new RegExp(`colony_totals ${fx.colony.greenPark} complaints: kept \\d+, counted \\d+`),
+      );
       // On SQLite the copy is checked before it replaces anything.
       if (!pgUrl)
         assert.deepEqual(

@@ -7,7 +7,7 @@ import { readArchive, writeArchive } from './archive';
 import { type BackupManifest, differences, MANIFEST, parseManifest, SQLITE_COPY } from './manifest';
 import { backupPostgres, postgresTarget, restorePostgres } from './postgres';
 import { backupSqlite, checkSqliteCopy, placeSqliteCopy, sqliteHoldsData } from './sqlite';
-import { totalsDisagreements } from './totals';
+import { totalDifferences } from '../../figures/figureTotals';
 
 /** Where the service keeps its data: its database and, on SQLite, the photo folder. */
 export interface DataPlace {
@@ -50,12 +50,14 @@ export async function backup(place: DataPlace, file: string): Promise<BackupMani
 
 export class RestoreRefused extends Error {}
 
-/** The kept totals against their records, where the copy has the tables that hold them. */
+/** The running totals against a count over the records, where the copy has their tables. */
 async function totalsOf(location: DbLocation, manifest: BackupManifest): Promise<string[]> {
   if (!('colony_totals' in manifest.tables && 'quarter_totals' in manifest.tables)) return [];
   const db = openDb(location, () => undefined);
   try {
-    return await totalsDisagreements(db);
+    return (await totalDifferences(db)).map(
+      d => `${d.table} ${d.key} ${d.column}: kept ${d.kept}, counted ${d.counted}`,
+    );
   } finally {
     await db.close();
   }
