@@ -24,7 +24,7 @@ import { healthPaths } from './health';
 const git = (...args: string[]) =>
   execFileSync('git', args, { cwd: repoRoot, encoding: 'utf8' }).trim();
 
-/** The commit before the one that added the newest migration (this one, when it is not committed). */
+/** The commit before the newest migration came (this one, when it is not committed yet). */
 function commitBeforeNewestMigration(): { commit: string; migration: string } {
   const folder = join(repoRoot, 'server', 'src', 'db', 'migrations');
   const newest = readdirSync(folder)
@@ -32,7 +32,18 @@ function commitBeforeNewestMigration(): { commit: string; migration: string } {
     .sort()
     .at(-1);
   assert.ok(newest, 'no migration found');
-  const added = git('log', '--diff-filter=A', '--format=%H', '-n', '1', '--', join(folder, newest));
+  // Along the first parents: the commit that brought the migration into this line (a merge, on
+  // main), so that its parent is the version that ran just before, with every older migration.
+  const added = git(
+    'log',
+    '--first-parent',
+    '--diff-filter=A',
+    '--format=%H',
+    '-n',
+    '1',
+    '--',
+    join(folder, newest),
+  );
   const commit = added ? git('rev-parse', '--verify', `${added}^`) : git('rev-parse', 'HEAD');
   return { commit, migration: newest.replace(/\.ts$/, '') };
 }
