@@ -512,6 +512,6 @@ export async function seedDemo(
   }
 
   await moveIdSequencesPast(db, insertOrder);
-  await seedDecisions(db, now);
+  await seedDecisions(db, now, dayOf);
   return result;
 }

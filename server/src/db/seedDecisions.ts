@@ -1,6 +1,5 @@
 import type { Kysely } from 'kysely';
 import type { Db } from './connect';
-import { localDay } from './days';
 import type { Database } from './schema';
 import { quarterMatches } from '../requests/waitingList';
 
@@ -13,9 +12,14 @@ const REFUSAL = 'No quarter of the kind asked for falls vacant this year';
  * first resident of each division (the demo sign-in) keeps their quarter, and gets a refused
  * request and a waiting one, so that their own list shows both. Decisions are dated yesterday.
  */
-export async function seedDecisions(db: Db, now: Date): Promise<void> {
+/** `dayOf` gives the day a moment counts in, in the organisation's time zone. */
+export async function seedDecisions(
+  db: Db,
+  now: Date,
+  dayOf: (moment: Date) => string,
+): Promise<void> {
   const at = new Date(now.getTime() - 86_400_000);
-  const day = localDay(at);
+  const day = dayOf(at);
   const changed_at = at.toISOString();
   await db.kysely.transaction().execute(async trx => {
     const demoResidents = await trx
@@ -71,7 +75,7 @@ export async function seedDecisions(db: Db, now: Date): Promise<void> {
         await history(trx, 'vacancy', notice.id, 'Handed over', '', manager.id, changed_at);
       }
     }
-    await demoResidentRequests(trx, spared, managers, at);
+    await demoResidentRequests(trx, spared, managers, at, dayOf);
   });
 }
 
@@ -142,6 +146,7 @@ async function demoResidentRequests(
   residents: number[],
   managers: { id: number; pool_id: number | null }[],
   at: Date,
+  dayOf: (moment: Date) => string,
 ) {
   for (const userId of residents) {
     const home = await trx
@@ -179,19 +184,10 @@ async function demoResidentRequests(
           wanted_quarter_type_id: refused ? null : (type?.id ?? null),
           wanted_colony_id: null,
           created_at: filed.toISOString(),
-          day: localDay(filed),
+          day: dayOf(filed),
         })
         .returning('id')
         .executeTakeFirstOrThrow();
-      await trx
-        .insertInto('pool_totals')
-        .values({ pool_id: home.pool_id, requests: 1 })
-        .onConflict(oc =>
-          oc.column('pool_id').doUpdateSet(eb => ({
-            requests: eb('pool_totals.requests', '+', eb.ref('excluded.requests')),
-          })),
-        )
-        .execute();
       if (refused) await refuse(trx, id, by, at.toISOString());
     }
   }

@@ -1,7 +1,6 @@
 import { NO_LONGER_VACANT, type MatchingQuarter, type WaitingEntry } from '@housing/contract';
 import type { Caller } from '../access/guards';
 import type { Db } from '../db/connect';
-import { localDay } from '../db/days';
 import { HttpError } from '../http/errors';
 import { matchingVacant, quarterFits, quarterMatches } from '../requests/waitingList';
 
@@ -129,6 +128,8 @@ export async function quarterFitsRequest({ kysely: db }: Db, requestId: number, 
 export interface Decision {
   by: number;
   at: Date;
+  /** The day `at` counts in, in the organisation's time zone. */
+  day: string;
 }
 
 const decided = (error: string) => new HttpError(409, error);
@@ -165,9 +166,8 @@ async function allotOnce(
   { kysely: db, dialect }: Db,
   request: { id: number; user_id: number },
   quarterId: number,
-  { by, at }: Decision,
+  { by, at, day }: Decision,
 ) {
-  const day = localDay(at);
   const changed_at = at.toISOString();
   return db.transaction().execute(async trx => {
     // The request is locked first, so that two decisions on it follow one another. The quarter
@@ -289,9 +289,8 @@ export const handOver = (
 async function handOverOnce(
   { kysely: db }: Db,
   notice: { id: number; user_id: number; quarter_id: number | null },
-  { by, at }: Decision,
+  { by, at, day }: Decision,
 ) {
-  const day = localDay(at);
   await db.transaction().execute(async trx => {
     const done = await trx
       .updateTable('vacancy_requests')

@@ -18,7 +18,6 @@ import {
   requirePoolAccess,
 } from '../access/guards';
 import type { Db } from '../db/connect';
-import { localDay } from '../db/days';
 import type { AppDeps } from '../deps';
 import { badRequest, forbidden, HttpError, notFound } from '../http/errors';
 import { parseBodyId } from '../http/ids';
@@ -61,6 +60,7 @@ async function requireRequestAccess(
  */
 export async function allotmentRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const { db, now } = deps;
+  const decisionAt = (by: number, at: Date) => ({ by, at, day: deps.day(at) });
 
   app.get<{ Params: { pool: string } }>(
     paths.poolWaitingList.pattern,
@@ -119,7 +119,7 @@ export async function allotmentRoutes(app: FastifyInstance, deps: AppDeps): Prom
       if (!(await quarterFitsRequest(db, request.id, quarterId))) {
         throw badRequest('quarter: this quarter is not what the request asks for');
       }
-      const allotted = await allot(db, request, quarterId, { by: req.caller.id, at: now() });
+      const allotted = await allot(db, request, quarterId, decisionAt(req.caller.id, now()));
       return { request: request.id, state: 'Allotted', ...allotted };
     },
   );
@@ -132,7 +132,7 @@ export async function allotmentRoutes(app: FastifyInstance, deps: AppDeps): Prom
       const request = await requestOf(req.caller, parseBodyId(body.request, 'request'));
       const reason = body.reason.trim();
       if (reason === '') throw badRequest('reason: say why the request is refused');
-      await refuse(db, request.id, reason, { by: req.caller.id, at: now() });
+      await refuse(db, request.id, reason, decisionAt(req.caller.id, now()));
       return { request: request.id, state: 'Refused', reason };
     },
   );
@@ -149,10 +149,14 @@ export async function allotmentRoutes(app: FastifyInstance, deps: AppDeps): Prom
       if (notice.state !== 'Announced') {
         throw new HttpError(409, 'This quarter has already been handed over.');
       }
-      if (notice.vacate_on !== null && notice.vacate_on > localDay(moment)) {
+      if (notice.vacate_on !== null && notice.vacate_on > deps.day(moment)) {
         throw new HttpError(409, `The quarter can be handed over from ${notice.vacate_on}.`);
       }
-      const on = await handOver(db, notice, { by: req.caller.id, at: moment });
+      const on = await handOver(db, notice, {
+        by: req.caller.id,
+        at: moment,
+        day: deps.day(moment),
+      });
       return { notice: notice.id, state: 'Handed over', on };
     },
   );
