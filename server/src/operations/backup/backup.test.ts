@@ -88,8 +88,11 @@ const photoRows = async (db: Db, photoDir: string) => {
   return bytes;
 };
 
-/** The tables that the writes below change: the rest must come back exactly as they were. */
-const WRITTEN = new Set(['complaints', 'complaint_history', 'colony_totals', 'photos']);
+/**
+ * Rows that live only while a request is in hand (a form being received): a copy may hold one
+ * that the source no longer has. They expire by themselves.
+ */
+const TRANSIENT = new Set(['uploads_in_flight']);
 
 describe('backup and restore while the service writes', () => {
   const pgUrl = process.env.DATABASE_URL;
@@ -194,6 +197,7 @@ describe('backup and restore while the service writes', () => {
           ).n,
         );
       const initial = await complaintCount(source.db);
+      const untouched = await everyRow(source.db);
       for (let i = 0; i < 5; i++) await fileOne(i);
       const filedBefore = filed;
       // One writer files complaints one after another while the backup runs in its own process.
@@ -232,9 +236,13 @@ describe('backup and restore while the service writes', () => {
         const [was, now] = [await everyRow(source.db), await everyRow(target)];
         assert.deepEqual(Object.keys(now).sort(), Object.keys(was).sort());
         for (const table of Object.keys(was)) {
-          if (!WRITTEN.has(table)) assert.deepEqual(now[table], was[table], table);
-          // The copy holds the records of one moment: a part of what the source holds now.
-          else if (table !== 'colony_totals') {
+          if (TRANSIENT.has(table)) continue;
+          const written = JSON.stringify(untouched[table]) !== JSON.stringify(was[table]);
+          // A table that the writes left alone comes back exactly as it is.
+          if (!written) assert.deepEqual(now[table], was[table], table);
+          // The copy holds the records of one moment: a part of what the source holds now. The
+          // running totals change with them; the restore's own check held them to the records.
+          else if (!table.endsWith('_totals')) {
             const kept = new Set(was[table]);
             for (const row of now[table] ?? []) assert.ok(kept.has(row), `${table}: ${row}`);
           }
