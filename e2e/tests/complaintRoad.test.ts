@@ -150,6 +150,47 @@ describe("one complaint's road in the browser", () => {
     assert.deepEqual(history.at(-1), { status: 'Resolved', remark, by: admin.username });
     assert.deepEqual([...residentPhone.errors, ...adminPhone.errors], []);
   });
+
+  it("leaves in the server's log a line per request and nothing private of the road", async () => {
+    // All the server wrote but the demo sign-ins that it prints once at start, by design.
+    const log = app.server.output().replace(/^Demo sign-ins:\n(?: {2}.*\n)*/m, '');
+    assert.ok(log.length < app.server.output().length, 'the demo sign-ins were printed at start');
+    const requests = log
+      .split('\n')
+      .filter(line => line.startsWith('{'))
+      .map(
+        line =>
+          JSON.parse(line) as { msg?: string; reqId?: string; route?: string; status?: number },
+      )
+      .filter(line => line.msg === 'request');
+    assert.ok(
+      requests.some(r => r.route === '/api/create-complaint/' && r.status === 201),
+      'the filing of the complaint is logged',
+    );
+    for (const r of requests) assert.ok(r.reqId && r.route && r.status, JSON.stringify(r));
+    const [phone] = serverRows<{ phone: string }>(
+      app.server.dataDir,
+      'select ph_number as phone from users where username = ?',
+      resident.username,
+    );
+    assert.ok(phone?.phone, 'the resident has a phone number to look for');
+    const tokens = (await Promise.all(phones.map(p => p.tokens()))).flat();
+    assert.ok(tokens.length >= 2, 'both sign-ins issued a token to look for');
+    const secrets: [string, string][] = [
+      ['a password', resident.password],
+      ['a password', admin.password],
+      ['a phone number', phone.phone],
+      ['a remark', 'The kitchen drain is blocked'],
+      ['a remark', 'Drain cleared, trap replaced'],
+      ...tokens.flatMap((t): [string, string][] => [
+        ['a token', t],
+        ['a token signature', t.split('.').at(-1) ?? t],
+      ]),
+    ];
+    for (const [what, secret] of secrets) {
+      assert.equal(log.includes(secret), false, `the server's log holds ${what}`);
+    }
+  });
 });
 
 describe('the drill-down screens at phone width', () => {

@@ -114,8 +114,13 @@ export interface AppConfig {
    * has one refuses another. Without it, the first start stores the machine's zone.
    */
   timeZone?: string;
-  /** Request and error logging (pino); off unless given. Headers and bodies are never logged. */
-  logger?: boolean | { level: string };
+  /**
+   * Request and error logging (pino); off unless given. Headers and bodies are never logged; a
+   * `stream` takes the JSON lines instead of standard output.
+   */
+  logger?: boolean | { level: string; stream?: { write(line: string): void } };
+  /** Addresses and networks that may read `/metrics`; loopback only by default. */
+  metricsAllow?: string[];
 }
 
 /** The shortest signing secret accepted. */

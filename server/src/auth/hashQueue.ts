@@ -17,6 +17,11 @@ export class HashQueue {
     private readonly retryAfterSeconds = 2,
   ) {}
 
+  /** Tasks waiting for a turn, and running, for the metrics. */
+  get load(): { waiting: number; running: number } {
+    return { waiting: this.waiting.length, running: this.running };
+  }
+
   async run<T>(task: () => Promise<T>): Promise<T> {
     if (this.running >= this.concurrency) {
       if (this.waiting.length >= this.maxWaiting) throw busy(this.retryAfterSeconds);

@@ -19,6 +19,11 @@ export class PasswordHasher {
     this.queue = new HashQueue(settings.concurrency, settings.queueLength);
   }
 
+  /** The hash queue's length and hashes running, for the metrics. */
+  get load(): { waiting: number; running: number } {
+    return this.queue.load;
+  }
+
   hash(password: string): Promise<string> {
     return this.queue.run(() => hashPassword(password, this.settings));
   }

@@ -94,9 +94,10 @@ describe('sign-in', () => {
     const wrong = await signIn(t, 'resident2', 'not-the-password');
     const empty = await signIn(t, '', '');
     for (const res of [unknown, wrong, empty]) assert.equal(res.statusCode, 401);
-    // The whole reply, headers but the date included, so that nothing tells the two apart.
+    // The whole reply, headers but the date and request id included, so that nothing tells the
+    // two apart.
     const reply = (res: typeof wrong) => {
-      const { date: _date, ...headers } = res.headers;
+      const { date: _date, 'x-request-id': _id, ...headers } = res.headers;
       return { status: res.statusCode, headers, body: res.rawPayload.toString('hex') };
     };
     assert.deepEqual(reply(unknown), reply(wrong));

@@ -37,7 +37,7 @@ const PasswordChangeBody = z.extend(PasswordChange, {
 const notAccepted = () => new HttpError(401, 'No active account found with the given credentials');
 const wrongCurrentPassword = () => new HttpError(403, 'The current password is not correct');
 
-/** The token request (sign-in) and the password change. */
+/** The token request (sign-in) and the password change; returns their password hasher. */
 export async function authRoutes(app: FastifyInstance, deps: AppDeps, options: AuthOptions) {
   const limit = new SignInLimit(deps.db, options.limits, options.secret);
   const hasher = new PasswordHasher(options.hashing);
@@ -136,4 +136,5 @@ export async function authRoutes(app: FastifyInstance, deps: AppDeps, options: A
       return { message: 'Password changed' };
     },
   );
+  return hasher;
 }

@@ -16,6 +16,8 @@ export interface Db {
    * PostgreSQL each on a connection of the pool, never inside a transaction.
    */
   readTogether(queries: readonly CompiledQuery[]): Promise<unknown[]>[];
+  /** PostgreSQL's pool now: connections checked out, and queries waiting for one (metrics). */
+  connections?(): { inUse: number; waiting: number };
   close(): Promise<void>;
 }
 
@@ -58,6 +60,7 @@ export function openDb(location: DbLocation, onPoolError: (err: Error) => void =
       kysely,
       dialect: 'postgres',
       readTogether: queries => queries.map(async q => (await kysely.executeQuery(q)).rows),
+      connections: () => ({ inUse: pool.totalCount - pool.idleCount, waiting: pool.waitingCount }),
       close: () => kysely.destroy(),
     };
   }

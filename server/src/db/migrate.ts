@@ -26,6 +26,9 @@ import type { Database } from './schema';
  */
 export const MIGRATION_LOCK_KEY = 7_351_001;
 
+/** The names of every migration this version applies, in order (what `/ready` checks). */
+export const migrationNames = (db: Db): string[] => Object.keys(migrations(db));
+
 /** Every migration by name, in the order they are applied. */
 function migrations(db: Db): Record<string, Migration> {
   return {
