@@ -3,6 +3,7 @@ import { PassThrough } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { paths } from '@housing/contract';
+import { ARGON2ID_COST, DEFAULT_HASH_SCHEME } from '../auth/password';
 import { testApp, type TestApp } from '../testing/app';
 import { FIXTURE_PASSWORD, fx } from '../testing/fixture';
 import { jpegBytes, multipart } from '../testing/multipart';
@@ -104,14 +105,20 @@ describe('/metrics', () => {
   });
 
   it('counts the sign-ins refused for a full hash queue', async () => {
-    const busy = await testApp({ passwordHashing: { concurrency: 1, queueLength: 0 } });
+    // Unknown users are checked against a decoy hash of the scheme: at 8 times the service's
+    // passes it lasts long enough for the others to find the one hash slot taken, also on
+    // PostgreSQL, where the attempts are counted one after another.
+    const slow = { ...ARGON2ID_COST, passes: 8 * ARGON2ID_COST.passes };
+    const busy = await testApp({
+      passwordHashing: { ...DEFAULT_HASH_SCHEME, argon2: slow, concurrency: 1, queueLength: 0 },
+    });
     try {
       const replies = await Promise.all(
-        Array.from({ length: 8 }, () =>
+        Array.from({ length: 8 }, (_, i) =>
           busy.app.inject({
             method: 'POST',
             url: `/${paths.token()}`,
-            payload: { username: 'resident2', password: FIXTURE_PASSWORD },
+            payload: { username: `ghost${i}`, password: 'x' },
           }),
         ),
       );

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -49,10 +57,19 @@ function commitBeforeNewestMigration(): { commit: string; migration: string } {
 }
 
 /**
- * The packages of this checkout for the old one, except the workspaces, which must be the old
- * version's own: a node_modules of links, with @housing/* pointing into the old tree.
+ * The old version's packages. With the same lock file as this checkout, this checkout's packages
+ * serve, except the workspaces, which must be the old version's own: a node_modules of links, with
+ * @housing/* pointing into the old tree. A version whose packages differ gets its own install.
  */
-function linkPackages(oldTree: string) {
+function installPackages(oldTree: string) {
+  const lock = (tree: string) => readFileSync(join(tree, 'package-lock.json'), 'utf8');
+  if (lock(oldTree) !== lock(repoRoot)) {
+    execFileSync('npm', ['ci', '--prefer-offline', '--no-audit', '--no-fund'], {
+      cwd: oldTree,
+      stdio: 'ignore',
+    });
+    return;
+  }
   const modules = join(repoRoot, 'node_modules');
   const target = join(oldTree, 'node_modules');
   mkdirSync(join(target, '@housing'), { recursive: true });
@@ -91,7 +108,7 @@ describe(
     before(async () => {
       from = commitBeforeNewestMigration();
       git('worktree', 'add', '--detach', oldTree, from.commit);
-      linkPackages(oldTree);
+      installPackages(oldTree);
       const admin = new pg.Client({ connectionString: url });
       await admin.connect();
       await admin.query(`create schema ${schema}`);
