@@ -97,7 +97,7 @@ describe('load on the demo organisation', () => {
         [paths.colonyFeedbacks({ colony: colony.id, ...span }), asManager],
         [paths.colonyComplaints({ colony: colony.id, ...span }), asManager],
         [paths.colonyRequests({ colony: colony.id }), asManager],
-        [paths.colonyRequestCounts({ section: pool }), asManager],
+        [paths.colonyRequestCounts({ pool }), asManager],
         [paths.userComplaints({ username: resident.username }), asResident],
       ].map(([path, headers]) => ({
         method: 'GET' as const,

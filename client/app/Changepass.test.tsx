@@ -6,6 +6,7 @@ import { renderApp, signInAs, wait } from '../testing/renderApp';
 import { poolManager, tokenFor } from '../testing/tokens';
 import {
   changedMessage,
+  initialPasswordMessage,
   mismatchMessage,
   noCurrentMessage,
   notChangedMessage,
@@ -159,3 +160,36 @@ it.each([
     expect(app.platform.alerts.messages).toEqual([message, message]);
   },
 );
+
+describe('after a sign-in with an initial password', () => {
+  it('opens on its own above the home, says why, and gives way to the home once changed', async () => {
+    const app = renderApp();
+    await wait(0);
+    app.server.on('POST', 'api/token/', {
+      status: 200,
+      body: { access: tokenFor(poolManager), must_change_password: true },
+    });
+    fireEvent.changeText(screen.getByPlaceholderText('User ID'), 'esha.pillai');
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'initial-password');
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await wait(500);
+    expect(app.stack()).toEqual(['Loginpage', 'PoolLanding', 'Changepass']);
+    expect(screen.getByText(initialPasswordMessage)).toBeOnTheScreen();
+
+    app.server.on('POST', 'api/change-password/', { status: 200, body: { message: 'ok' } });
+    type('New Password', 'my-own-password');
+    type('Confirm Password', 'my-own-password');
+    type('Current Password', 'initial-password');
+    confirm();
+    await wait(0);
+    expect(app.platform.alerts.messages).toEqual([changedMessage]);
+    expect(app.stack()).toEqual(['Loginpage', 'PoolLanding']);
+  });
+
+  it('stays away after an ordinary sign-in', async () => {
+    const app = renderApp();
+    await signInAs(app, poolManager, 'old-password');
+    expect(app.stack()).toEqual(['Loginpage', 'PoolLanding']);
+    expect(screen.queryByText(initialPasswordMessage)).toBeNull();
+  });
+});

@@ -1,14 +1,13 @@
 import { MIN_PASSWORD_LENGTH } from '@housing/contract';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ApiClient } from '../core/ApiClient';
 import { useEnvironment } from '../core/environment';
-import { log } from '../core/log';
 import { RequestFailure } from '../core/RequestFailure';
 import { colours, spacing } from '../core/theme';
 import { TextField } from '../core/TextField';
 import { ThemeButton } from '../core/ThemeButton';
 import { TitleBanner } from '../core/TitleBanner';
+import { useSubmit } from '../core/useSubmit';
 import { changePassword } from './changePassword';
 import type { ScreenProps } from './ScreenProps';
 
@@ -19,12 +18,14 @@ export const noCurrentMessage = 'Please enter your current password.';
 export const changedMessage = 'Password changed.';
 export const wrongCurrentMessage = 'The current password is not correct.';
 export const notChangedMessage = 'Password could not be changed. Please try again.';
+export const initialPasswordMessage =
+  'You signed in with an initial password. Please choose a password of your own to continue.';
 
 /** Sets a new password. The stored credentials keep the old one until the next typed sign-in. */
-export function Changepass({ route }: ScreenProps<'Changepass'>) {
-  const { data, token } = route.params;
-  const { platform, settings } = useEnvironment();
-  const [api] = useState(() => new ApiClient(settings.apiBaseUrl, token));
+export function Changepass({ route, navigation }: ScreenProps<'Changepass'>) {
+  const { data, token, initial } = route.params;
+  const { platform } = useEnvironment();
+  const submission = useSubmit(token);
   const [newPassword, setNewPassword] = useState<string>();
   const [confirmation, setConfirmation] = useState<string>();
   const [current, setCurrent] = useState<string>();
@@ -42,19 +43,30 @@ export function Changepass({ route }: ScreenProps<'Changepass'>) {
       old_password: current,
       new_password: newPassword,
     };
-    changePassword(api, change).then(
-      () => platform.alerts.show(changedMessage),
-      (error: unknown) => {
-        log.failure('password change', error);
+    submission.send({
+      what: 'password change',
+      content: change,
+      write: (api, key) => changePassword(api, change, key),
+      done: () => {
+        platform.alerts.show(changedMessage);
+        // Opened on its own after the sign-in: the home below comes next.
+        if (initial) navigation.goBack();
+      },
+      failed: error => {
         const wrongCurrent = error instanceof RequestFailure && error.status === 403;
         platform.alerts.show(wrongCurrent ? wrongCurrentMessage : notChangedMessage);
       },
-    );
+    });
   };
 
   return (
     <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
       <TitleBanner content="Change Password" />
+      {initial && (
+        <Text style={styles.why} role="alert">
+          {initialPasswordMessage}
+        </Text>
+      )}
       <Text style={styles.instruction}>
         Please enter the new password in the first box and confirm the password in the second box
       </Text>
@@ -80,7 +92,7 @@ export function Changepass({ route }: ScreenProps<'Changepass'>) {
           masked
           autoComplete="current-password"
         />
-        <ThemeButton title="Confirm" onPress={confirm} />
+        <ThemeButton title="Confirm" onPress={confirm} busy={submission.busy} />
       </View>
     </ScrollView>
   );
@@ -94,6 +106,14 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     textAlign: 'center',
     margin: spacing.large,
+  },
+  why: {
+    color: colours.error,
+    fontSize: 16,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginHorizontal: spacing.large,
+    marginTop: spacing.large,
   },
   panel: {
     backgroundColor: colours.panel,

@@ -42,8 +42,14 @@ export function StackHost({ stack, navigationRef }: Props) {
     });
 
   const [screen] = useState(() => {
-    const openHome: OpenHome = (route, params) => {
-      const task = (at: StackContainer) => stack.loaded()?.openInContainer(at, route, params);
+    const openHome: OpenHome = (route, params, changePassword) => {
+      const task = (at: StackContainer) => {
+        const screens = stack.loaded();
+        screens?.openInContainer(at, route, params);
+        const { data, token } = params;
+        if (changePassword)
+          screens?.openInContainer(at, 'Changepass', { data, token, initial: true });
+      };
       if (ready.current && container.current) task(container.current);
       else {
         waiting.current.push(task);

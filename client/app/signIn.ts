@@ -6,6 +6,8 @@ import { decodeProfile, type Profile } from '../core/profile';
 export interface SignedIn {
   token: string;
   profile: Profile;
+  /** The password is an initial one (imported or reset), to be changed before anything else. */
+  mustChangePassword: boolean;
 }
 
 export class UnusableToken extends Error {
@@ -24,9 +26,9 @@ export async function signIn(apiBaseUrl: string, request: TokenRequest): Promise
     method: 'POST',
     body,
   });
-  const { access } = parseRecord(TokenReply, reply);
+  const { access, must_change_password } = parseRecord(TokenReply, reply);
   if (access === undefined) throw new UnusableToken('the token reply holds no access token');
   const profile = decodeProfile(access);
   if (!profile) throw new UnusableToken('the access token does not hold a JSON object of claims');
-  return { token: access, profile };
+  return { token: access, profile, mustChangePassword: must_change_password === true };
 }

@@ -21,8 +21,15 @@ export interface SignInScreenState {
   busy: boolean;
 }
 
-/** Opens the home of a role above the sign-in screen. */
-export type OpenHome = (route: HomeRoute, params: RootStackParamList['Choice']) => void;
+/**
+ * Opens the home of a role above the sign-in screen, and above it the password change when the
+ * user signed in with an initial password.
+ */
+export type OpenHome = (
+  route: HomeRoute,
+  params: RootStackParamList['Choice'],
+  changePassword: boolean,
+) => void;
 
 export interface SignInScreen {
   state(): SignInScreenState;
@@ -85,11 +92,11 @@ export function createSignInScreen({
       attemptSucceeded();
       later(signInDelayMs, () => {
         if (!current()) return;
-        openHome(homeRoute(signedIn.profile.position), {
-          data: signedIn.profile,
-          token: signedIn.token,
-          username: sent.username,
-        });
+        openHome(
+          homeRoute(signedIn.profile.position),
+          { data: signedIn.profile, token: signedIn.token, username: sent.username },
+          signedIn.mustChangePassword,
+        );
       });
     } catch (error) {
       log.failure('sign-in', error);

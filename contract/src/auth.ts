@@ -24,7 +24,14 @@ export type UserProfile = z.infer<typeof UserProfile>;
 export const TokenRequest = z.object({ username: UsernameText, password: PasswordText });
 export type TokenRequest = z.infer<typeof TokenRequest>;
 
-export const TokenReply = z.object({ access: z.string() });
+/**
+ * The sign-in's reply. `must_change_password` is true for a user who holds an initial password (an
+ * imported or reset one): the app asks for a new password before anything else.
+ */
+export const TokenReply = z.object({
+  access: z.string(),
+  must_change_password: z.optional(z.boolean()),
+});
 export type TokenReply = z.infer<typeof TokenReply>;
 
 export const PasswordChange = z.object({

@@ -5,7 +5,10 @@ import { startServer, type TestServer } from './server';
 import { footerWebAddress, host, preferredPort, serverUrl } from './settings';
 import { ensureWebBuild } from './webBuild';
 
-/** The web app served by the real server with its demo data, and a Chromium to open it in. */
+/**
+ * The web app served by the real server with its demo data (or what `beforeStart` put into its
+ * database), and a Chromium to open it in.
+ */
 export interface RunningApp {
   server: TestServer;
   browser: Browser;
@@ -14,12 +17,19 @@ export interface RunningApp {
   stop(): Promise<void>;
 }
 
-export async function startApp(): Promise<RunningApp> {
+export async function startApp(
+  beforeStart?: (env: NodeJS.ProcessEnv) => void,
+): Promise<RunningApp> {
   const port = await freePort(host, preferredPort);
   const baseUrl = serverUrl(port);
   // The test runner builds the app once for every file (E2E_WEB_ROOT); a file run alone builds it.
   const webRoot = process.env.E2E_WEB_ROOT ?? (await ensureWebBuild({ footerWebAddress }));
-  const server = await startServer({ host, port, webRoot });
+  const server = await startServer({
+    host,
+    port,
+    webRoot,
+    ...(beforeStart ? { beforeStart } : {}),
+  });
   let browser: Browser;
   try {
     browser = await launchChromium();

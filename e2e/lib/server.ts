@@ -19,6 +19,8 @@ export interface TestServerOptions {
   webRoot: string;
   /** How long seeding and start-up may take. */
   startTimeoutMs?: number;
+  /** Run before the server starts, with its environment (an import into its empty database). */
+  beforeStart?: (env: NodeJS.ProcessEnv) => void;
 }
 
 const exited = (child: ChildProcess) =>
@@ -44,6 +46,7 @@ export async function startServer(options: TestServerOptions): Promise<TestServe
     WEB_ROOT: options.webRoot,
   };
   delete env.CORS_ORIGINS;
+  options.beforeStart?.(env);
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env,

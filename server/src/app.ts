@@ -13,8 +13,10 @@ import {
   MIN_SECRET_BYTES,
 } from './config';
 import type { AppDeps } from './deps';
+import { allotmentRoutes } from './drilldown/allotmentRoutes';
 import { drilldownRoutes } from './drilldown/routes';
 import { registerCors } from './http/cors';
+import { registerIdempotency } from './http/idempotency';
 import {
   clientErrorReply,
   frameworkErrorReply,
@@ -26,9 +28,12 @@ import { registerSecurityHeaders } from './http/securityHeaders';
 import { monitoringRoutes } from './monitoring/routes';
 import { DbPhotoStore } from './resident/dbPhotoStore';
 import { FilePhotoStore } from './resident/filePhotoStore';
+import { myRequestRoutes } from './resident/myRequestRoutes';
 import { residentRoutes } from './resident/routes';
 import { MAX_PHOTO_BYTES } from './resident/photo';
 import { summariesRoutes } from './summaries/routes';
+import { organisationTimeZone } from './organisation/timeZone';
+import { dayIn } from './db/days';
 
 /** The JSON body limit; only the complaint form, a multipart upload, may be larger. */
 const JSON_BODY_LIMIT = 256 * 1024;
@@ -68,6 +73,7 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
     frameworkErrors: frameworkErrorReply,
     clientErrorHandler: clientErrorReply,
   });
+  const zone = await organisationTimeZone(config.db, config.timeZone);
   const deps: AppDeps = {
     db: config.db,
     // On PostgreSQL the photos live in the database, shared by every instance on it.
@@ -77,6 +83,7 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
         ? new DbPhotoStore(config.db, join(config.dataDir, 'uploads'))
         : new FilePhotoStore(join(config.dataDir, 'photos'))),
     now: config.now ?? (() => new Date()),
+    day: moment => dayIn(zone, moment),
     uploadLimits: { ...defaultUploadLimits, ...config.uploadLimits },
   };
 
@@ -90,6 +97,7 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
   registerCors(app, config.corsOrigins ?? []);
   registerSecurityHeaders(app, { webRoot: config.webRoot, apiBaseUrl: config.webApiBaseUrl });
   registerAuthentication(app, deps, config.jwtSecret);
+  registerIdempotency(app, deps, config.jwtSecret);
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, parts: 10, fieldSize: 64 * 1024 },
   });
@@ -104,6 +112,8 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
   await monitoringRoutes(app, deps);
   await drilldownRoutes(app, deps);
   await summariesRoutes(app, deps);
+  await allotmentRoutes(app, deps);
+  await myRequestRoutes(app, deps);
 
   if (config.webRoot) {
     await app.register(fastifyStatic, {

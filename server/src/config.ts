@@ -109,6 +109,11 @@ export interface AppConfig {
   requestTimeoutMs?: number;
   /** The clock; tests fix it to set "today". */
   now?: () => Date;
+  /**
+   * The organisation's time zone (IANA) for a database that has none stored yet; a database that
+   * has one refuses another. Without it, the first start stores the machine's zone.
+   */
+  timeZone?: string;
   /** Request and error logging (pino); off unless given. Headers and bodies are never logged. */
   logger?: boolean | { level: string };
 }

@@ -8,5 +8,7 @@ export interface AppDeps {
   photos: PhotoStore;
   /** The clock; tests set it to fix "today". */
   now: () => Date;
+  /** The day a moment counts in, "YYYY-MM-DD", in the organisation's time zone. */
+  day: (moment: Date) => string;
   uploadLimits: UploadLimits;
 }

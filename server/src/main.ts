@@ -5,6 +5,7 @@ import { openDb } from './db/connect';
 import { migrate } from './db/migrate';
 import { isEmpty, seedDemo } from './db/seed';
 import { readSeedSettings } from './db/seedSettings';
+import { organisationTimeZone } from './organisation/timeZone';
 import { privateFolder } from './privateFiles';
 import { readSettings } from './settings';
 import { buildTarget, ensureWebBuild } from './webBuild';
@@ -17,11 +18,12 @@ async function main() {
   const jwtSecret = loadJwtSecret(settings.jwtSecret, settings.dataDir);
   const db = openDb(settings.database);
   await migrate(db);
+  const timeZone = await organisationTimeZone(db, settings.timeZone);
 
   const seed = readSeedSettings(settings.seedSettingsFile);
   if (await isEmpty(db)) {
     log('The database is empty: seeding the demo organisation…');
-    const made = await seedDemo(db, seed);
+    const made = await seedDemo(db, seed, { timeZone });
     log(
       `Seeded ${made.divisions} division(s), ${made.quarters} quarters, ${made.users} users, ` +
         `${made.feedbacks} feedback records, ${made.complaints} complaints, ${made.requests} requests.`,
@@ -51,6 +53,7 @@ async function main() {
     db,
     dataDir: settings.dataDir,
     jwtSecret,
+    timeZone,
     corsOrigins: settings.corsOrigins,
     ...(settings.trustProxy === false ? {} : { trustProxy: settings.trustProxy }),
     logger: { level: settings.logLevel },

@@ -24,6 +24,8 @@ export interface Settings {
   seedSettingsFile: string;
   /** pino's level for request and error logs: "warn" by default. */
   logLevel: string;
+  /** TIME_ZONE: the organisation's IANA zone, stored at the first start (`organisation/timeZone.ts`). */
+  timeZone: string | undefined;
 }
 
 type Env = Record<string, string | undefined>;
@@ -104,6 +106,7 @@ export function readSettings(env: Env = process.env): Settings {
     publicUrl: publicUrl.endsWith('/') ? publicUrl : `${publicUrl}/`,
     trustProxy: trustProxy(nonEmpty(env.TRUST_PROXY)),
     logLevel: nonEmpty(env.LOG_LEVEL) ?? 'warn',
+    timeZone: nonEmpty(env.TIME_ZONE),
     seedSettingsFile: folder(
       nonEmpty(env.SEED_SETTINGS) ?? join(repoRoot, 'server', 'seed-settings.json'),
     ),

@@ -1,9 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppDeps } from '../deps';
 import { unauthorized } from '../http/errors';
-import '../http/readAhead';
 import { type CallerRecord, readCaller } from './callers';
-import type { Caller } from './guards';
+import type { Caller } from '../access/guards';
 import { type VerifiedToken, verifyAccessToken } from './tokens';
 
 declare module 'fastify' {
@@ -45,7 +44,6 @@ export function registerAuthentication(app: FastifyInstance, deps: AppDeps, secr
     if (!match?.[1]) throw unauthorized();
     const token = await verifyAccessToken(secret, match[1], deps.now());
     if (token === undefined) throw unauthorized();
-    req.routeOptions.config?.readAhead?.(req);
     const user = await readCaller(deps.db, token.id);
     if (!user || !tokenStillValid(user, token)) throw unauthorized();
     const { id, username, position, division_id, pool_id } = user;

@@ -1,6 +1,6 @@
 import type { Db } from '../db/connect';
 import { batchedQuery } from '../db/batchedQuery';
-import type { Caller } from './guards';
+import type { Caller } from '../access/guards';
 
 const callersById = batchedQuery(
   (k, ids) =>
@@ -21,8 +21,8 @@ const callersById = batchedQuery(
 );
 
 /**
- * Reads the user of a request from the users table, for every request: a deleted user is
- * unknown at once, and a changed role or pool applies at once, on every instance. The users of
+ * Reads the user of a request from the users table, for every request: a deleted or disabled
+ * user is unknown at once, and a changed role or pool applies at once, on every instance. The users of
  * the requests that reach the service within one turn of the event loop are read together, by
  * one query after that turn, instead of one query each; a failed read fails each of them.
  */

@@ -72,8 +72,9 @@ export async function authRoutes(app: FastifyInstance, deps: AppDeps, options: A
     try {
       const user = await deps.db.kysely
         .selectFrom('users')
-        .select(['id', 'password_hash', 'password_version', 'disabled'])
+        .select(['id', 'password_hash', 'password_version', 'disabled', 'must_change_password'])
         .where('username', '=', username)
+        .where('disabled', '=', 0)
         .executeTakeFirst();
       const matches = await hasher.verify(password, user?.password_hash);
       if (user && matches) {
@@ -96,9 +97,8 @@ export async function authRoutes(app: FastifyInstance, deps: AppDeps, options: A
       const claims = user === undefined ? undefined : await profileClaims(deps.db, user.id);
       if (user === undefined || !claims) throw notAccepted();
       const session = { sid: newSessionId(), pwv: user.password_version };
-      return {
-        access: await signAccessToken(options.secret, user.id, claims, deps.now(), session),
-      };
+      const access = await signAccessToken(options.secret, user.id, claims, deps.now(), session);
+      return user.must_change_password ? { access, must_change_password: true } : { access };
     },
   );
 
@@ -116,14 +116,19 @@ export async function authRoutes(app: FastifyInstance, deps: AppDeps, options: A
       }
       const user = await checkPassword(req.caller.username, body.old_password, req.ip);
       if (user?.id !== req.caller.id) throw wrongCurrentPassword();
+      if (user.must_change_password && body.new_password === body.old_password) {
+        throw badRequest('new_password must differ from the initial password');
+      }
       const password_hash = await hasher.hash(body.new_password);
-      // Every token signed before is refused from now on, except this request's session.
+      // Every token signed before is refused from now on, except this request's session; an
+      // initial password given by the import or a reset is gone.
       await deps.db.kysely
         .updateTable('users')
         .set(eb => ({
           password_hash,
           password_version: eb('password_version', '+', 1),
           kept_session: req.sessionId ?? null,
+          must_change_password: 0,
         }))
         .where('id', '=', req.caller.id)
         .execute();

@@ -38,9 +38,9 @@ const logPoolError = (err: Error) =>
   console.error(`A database connection failed and was dropped: ${err.message}`);
 
 /**
- * Opens the database: SQLite in WAL mode with full sync and foreign keys, or PostgreSQL. A
- * PostgreSQL connection that fails (the server restarted, failed over, or ended it) is reported
- * to `onPoolError` and dropped from the pool; the next query opens a new one.
+ * Opens the database: SQLite in WAL mode with full sync, foreign keys and recursive triggers, or
+ * PostgreSQL. A PostgreSQL connection that fails (the server restarted, failed over, or ended it)
+ * is reported to `onPoolError` and dropped from the pool; the next query opens a new one.
  */
 export function openDb(location: DbLocation, onPoolError: (err: Error) => void = logPoolError): Db {
   if (location.kind === 'postgres') {
@@ -77,6 +77,8 @@ export function openDb(location: DbLocation, onPoolError: (err: Error) => void =
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
+  // So that a REPLACE takes the replaced row off the running totals (`totalsTriggers.ts`).
+  sqlite.pragma('recursive_triggers = ON');
   sqlite.pragma('busy_timeout = 5000');
   const kysely = new Kysely<Database>({
     dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),

@@ -1,9 +1,27 @@
-/** The server's local calendar day of a moment, as "YYYY-MM-DD". */
+/** The machine's local calendar day of a moment, as "YYYY-MM-DD". */
 export function localDay(moment: Date): string {
   const y = moment.getFullYear();
   const m = String(moment.getMonth() + 1).padStart(2, '0');
   const d = String(moment.getDate()).padStart(2, '0');
   return `${y}-${m}-${d}`;
+}
+
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** The calendar day of a moment in an IANA time zone, as "YYYY-MM-DD". */
+export function dayIn(timeZone: string, moment: Date): string {
+  let format = dayFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    });
+    dayFormats.set(timeZone, format);
+  }
+  const part = (type: string) => format.formatToParts(moment).find(p => p.type === type)?.value;
+  return `${part('year')}-${part('month')}-${part('day')}`;
 }
 
 /** Whole days from one local day to another ("YYYY-MM-DD"); negative when `to` is earlier. */

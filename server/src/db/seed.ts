@@ -1,8 +1,9 @@
 import { type Insertable, type Kysely } from 'kysely';
 import { hashPassword } from '../auth/password';
 import type { Db } from './connect';
+import { seedDecisions } from './seedDecisions';
 import { moveIdSequencesPast } from './idSequences';
-import { localDay } from './days';
+import { dayIn, localDay } from './days';
 import { demoNames as names } from './demoNames';
 import type { Database, Position } from './schema';
 import type { SeedSettings } from './seedSettings';
@@ -35,6 +36,8 @@ export interface SeedOptions {
   days?: number;
   /** Ready hashes per role, to skip hashing (tests, benchmarks). */
   hashes?: Partial<Record<Position, string>>;
+  /** The organisation's time zone, which the records' days are counted in; the machine's by default. */
+  timeZone?: string;
 }
 
 export interface SeedResult {
@@ -94,10 +97,14 @@ const emptyRows = (): Rows => ({
   uploads_in_flight: [],
   complaint_list_views: [],
   photos: [],
+  // Kept by the database's triggers as the records are written.
   colony_totals: [],
   pool_totals: [],
-  // Kept by the database's triggers as the quarters are written.
   quarter_totals: [],
+  organisation_settings: [],
+  request_history: [],
+  request_list_views: [],
+  idempotency_keys: [],
 });
 
 /** Tables in the order their rows may be inserted (every reference points backwards). */
@@ -123,37 +130,8 @@ export const insertOrder: readonly (keyof Database)[] = [
 // SQLite allows 32,766 bound values per statement, PostgreSQL 65,535.
 const MAX_VALUES_PER_STATEMENT = 30_000;
 
-/** The running totals of the dashboards, which have no ids of their own: written last. */
-const totalTables = ['colony_totals', 'pool_totals'] as const;
-
-/** The running totals of the records among `rows`, as the service keeps them record by record. */
-function addTotals(rows: Rows) {
-  const colonies = new Map<number, Insertable<Database['colony_totals']>>();
-  const colony = (id: number) => {
-    let row = colonies.get(id);
-    if (!row) {
-      row = { colony_id: id, feedbacks: 0, value_sum: 0, value_count: 0, complaints: 0 };
-      colonies.set(id, row);
-    }
-    return row;
-  };
-  for (const f of rows.feedbacks) {
-    const row = colony(f.colony_id);
-    row.feedbacks++;
-    row.value_sum += f.value_sum;
-    row.value_count += f.value_count;
-  }
-  for (const c of rows.complaints) colony(c.colony_id).complaints++;
-  const pools = new Map<number, number>();
-  for (const r of [...rows.allotment_requests, ...rows.vacancy_requests]) {
-    if (r.pool_id != null) pools.set(r.pool_id, (pools.get(r.pool_id) ?? 0) + 1);
-  }
-  rows.colony_totals = [...colonies.values()];
-  rows.pool_totals = [...pools].map(([pool_id, requests]) => ({ pool_id, requests }));
-}
-
 async function insertAll(db: Kysely<Database>, rows: Rows) {
-  for (const table of [...insertOrder, ...totalTables]) {
+  for (const table of insertOrder) {
     const list = rows[table];
     if (list.length === 0) continue;
     const columns = Object.keys(list[0] as object).length;
@@ -178,6 +156,8 @@ export async function seedDemo(
 ): Promise<SeedResult> {
   if (!(await isEmpty(db))) throw new Error('the database already holds an organisation');
   const now = options.now ?? new Date();
+  const { timeZone } = options;
+  const dayOf = (moment: Date) => (timeZone ? dayIn(timeZone, moment) : localDay(moment));
   const divisions = options.divisions ?? settings.divisions;
   const days = options.days ?? settings.days;
   const perResident = (count: number) => Math.round((count * days) / settings.days);
@@ -217,7 +197,7 @@ export async function seedDemo(
     const span = daysAgo === 0 ? Math.max(1, now.getTime() - startOfToday) : 86_400_000;
     return new Date(dayStart.getTime() + rand.int(span));
   };
-  const stamp = (moment: Date) => ({ created_at: moment.toISOString(), day: localDay(moment) });
+  const stamp = (moment: Date) => ({ created_at: moment.toISOString(), day: dayOf(moment) });
   const phone = () => `9${String(100_000_000 + rand.int(900_000_000))}`;
   const personName = () => `${rand.pick(names.firstNames)} ${rand.pick(names.lastNames)}`;
 
@@ -426,7 +406,7 @@ export async function seedDemo(
           user_id: userId,
           ...home,
           pool_id: poolId,
-          vacate_on: rand.chance(0.9) ? localDay(vacateOn) : null,
+          vacate_on: rand.chance(0.9) ? dayOf(vacateOn) : null,
           remark: rand.chance(0.5) ? 'Transferred to another station' : null,
           ...stamp(sent),
         });
@@ -528,10 +508,10 @@ export async function seedDemo(
 
     result.users += rows.users.length;
     result.quarters += rows.quarters.length;
-    addTotals(rows);
     await db.kysely.transaction().execute(trx => insertAll(trx, rows));
   }
 
   await moveIdSequencesPast(db, insertOrder);
+  await seedDecisions(db, now, dayOf);
   return result;
 }

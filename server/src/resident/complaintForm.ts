@@ -1,3 +1,4 @@
+import { createHash, type Hash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { MultipartFile } from '@fastify/multipart';
 import { ComplaintFormFields, complaintFormParts, type ComplaintFormPart } from '@housing/contract';
@@ -16,7 +17,7 @@ export interface ComplaintForm {
   subtype: string;
   remark: string;
   /** The photo as received into the store; the caller keeps or discards it. */
-  photo?: { received: ReceivedPhoto; type: PhotoType };
+  photo?: { received: ReceivedPhoto; type: PhotoType; digest: string };
 }
 
 const isPart = (name: string): name is ComplaintFormPart =>
@@ -26,9 +27,10 @@ const stalled = () => new HttpError(408, 'the form stopped arriving');
 const overdue = () => new HttpError(408, 'the form took too long to arrive');
 
 /** The file's chunks, each one telling that the upload goes on. */
-async function* chunksOf(file: MultipartFile['file'], touch: () => void) {
+async function* chunksOf(file: MultipartFile['file'], touch: () => void, hash: Hash) {
   for await (const chunk of file) {
     touch();
+    hash.update(chunk as Buffer);
     yield chunk as Buffer;
   }
 }
@@ -53,6 +55,7 @@ export async function readComplaintForm(
     remark: '',
   };
   let received: ReceivedPhoto | undefined;
+  let hash = createHash('sha256');
   let dropped: (() => HttpError) | undefined;
   const drop = (why: () => HttpError) => {
     dropped = why;
@@ -70,7 +73,8 @@ export async function readComplaintForm(
         if (part.type === 'file') {
           if (part.fieldname !== 'photo') throw badRequest(`${part.fieldname}: must be text`);
           await received?.discard();
-          received = await photos.receive(chunksOf(part.file, timer.touch));
+          hash = createHash('sha256');
+          received = await photos.receive(chunksOf(part.file, timer.touch, hash));
           if (part.file.truncated)
             throw new HttpError(413, 'photo: the file is larger than 10 MiB');
           continue;
@@ -100,7 +104,7 @@ export async function readComplaintForm(
     if (received && received.size > 0) {
       const type = sniffPhotoType(received.head);
       if (!type) throw new HttpError(415, 'photo: the file must be a JPEG or PNG image');
-      form.photo = { received, type };
+      form.photo = { received, type, digest: hash.digest('base64url') };
     } else {
       await received?.discard();
     }

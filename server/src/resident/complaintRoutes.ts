@@ -1,14 +1,18 @@
-import { ComplaintCategory, CreatedReply, paths, ResidentComplaint } from '@housing/contract';
+import {
+  ComplaintCategory,
+  CreatedReply,
+  paths,
+  ResidentComplaint,
+  type PathParams,
+} from '@housing/contract';
 import type { FastifyInstance } from 'fastify';
 import * as z from 'zod/mini';
-import { type Caller, requireDivisionMember, requireSelfResident } from '../auth/guards';
-import { localDay } from '../db/days';
+import { type Caller, requireDivisionMember, requireSelfResident } from '../access/guards';
 import type { AppDeps } from '../deps';
 import { badRequest } from '../http/errors';
 import { parseBodyId } from '../http/ids';
 import { parseIdParam } from '../http/params';
 import { routeSchema } from '../http/routeSchemas';
-import { countComplaint } from '../monitoring/figureTotals';
 import { type ComplaintForm, readComplaintForm } from './complaintForm';
 import { storageFault } from './storageFault';
 import { uploadGate } from './uploadGate';
@@ -16,8 +20,8 @@ import { requireResidentHome } from './home';
 
 /** The complaint categories of a division, the complaint submission and the resident's list. */
 export async function complaintRoutes(app: FastifyInstance, deps: AppDeps) {
-  const { db, photos, now, uploadLimits } = deps;
-  app.get<{ Params: { division: string } }>(
+  const { db, photos, now, day, uploadLimits } = deps;
+  app.get<{ Params: PathParams<typeof paths.complaintTypes> }>(
     paths.complaintTypes.pattern,
     { schema: routeSchema(paths.complaintTypes, z.array(ComplaintCategory)) },
     async (req): Promise<ComplaintCategory[]> => {
@@ -59,12 +63,16 @@ export async function complaintRoutes(app: FastifyInstance, deps: AppDeps) {
   const created = {
     schema: routeSchema(paths.createComplaint, CreatedReply, 201),
     onRequest: uploadGate(db, uploadLimits, now),
+    config: { idempotency: 'in-handler' as const },
   };
   app.post(paths.createComplaint.pattern, created, async (req, reply) => {
     const form = await readComplaintForm(req, photos, uploadLimits);
     let photoKey: string | null = null;
     let id: number;
     try {
+      const { photo, ...texts } = form;
+      const content = { ...texts, photo: photo?.digest ?? null };
+      if (await app.idempotency.claim(req, reply, content)) return reply;
       id = await recordComplaint(req.caller, form, key => (photoKey = key));
     } catch (err) {
       if (photoKey) await photos.remove(photoKey).catch(() => undefined);
@@ -130,7 +138,7 @@ export async function complaintRoutes(app: FastifyInstance, deps: AppDeps) {
           photo_type: form.photo?.type ?? null,
           status: 'Pending',
           created_at: moment.toISOString(),
-          day: localDay(moment),
+          day: day(moment),
         })
         .returning('id')
         .executeTakeFirstOrThrow();
@@ -144,12 +152,11 @@ export async function complaintRoutes(app: FastifyInstance, deps: AppDeps) {
           changed_at: moment.toISOString(),
         })
         .execute();
-      await countComplaint(trx, home.colony_id);
       return id;
     });
   }
 
-  app.get<{ Params: { username: string } }>(
+  app.get<{ Params: PathParams<typeof paths.userComplaints> }>(
     paths.userComplaints.pattern,
     { schema: routeSchema(paths.userComplaints, z.array(ResidentComplaint)) },
     async (req): Promise<ResidentComplaint[]> => {

@@ -4,19 +4,17 @@ import {
   FeedbackSubmission,
   paths,
   type RatingText,
+  type PathParams,
 } from '@housing/contract';
 import type { FastifyInstance } from 'fastify';
 import * as z from 'zod/mini';
-import { requireDivisionMember, requireSelfResident } from '../auth/guards';
-import { localDay } from '../db/days';
+import { requireDivisionMember, requireSelfResident } from '../access/guards';
 import { batchedQuery } from '../db/batchedQuery';
 import type { AppDeps } from '../deps';
 import { badRequest } from '../http/errors';
 import { parseBodyId } from '../http/ids';
 import { parseBody, parseIdParam } from '../http/params';
-import { readAhead } from '../http/readAhead';
 import { routeSchema } from '../http/routeSchemas';
-import { countFeedback } from '../monitoring/figureTotals';
 import { requireResidentHome } from './home';
 
 const parametersOf = batchedQuery(
@@ -31,20 +29,14 @@ const parametersOf = batchedQuery(
 );
 
 /** The feedback parameters of a division and the resident's feedback submission. */
-export async function feedbackRoutes(app: FastifyInstance, { db, now }: AppDeps) {
-  const parameters = readAhead((params: { division?: string }) =>
-    parametersOf(db, parseIdParam(params.division, 'division')),
-  );
-  app.get<{ Params: { division: string } }>(
+export async function feedbackRoutes(app: FastifyInstance, { db, now, day }: AppDeps) {
+  app.get<{ Params: PathParams<typeof paths.feedbackParameters> }>(
     paths.feedbackParameters.pattern,
-    {
-      schema: routeSchema(paths.feedbackParameters, z.array(FeedbackParameter)),
-      config: parameters.config,
-    },
+    { schema: routeSchema(paths.feedbackParameters, z.array(FeedbackParameter)) },
     async (req): Promise<FeedbackParameter[]> => {
       const divisionId = parseIdParam(req.params.division, 'division');
       await requireDivisionMember(db, req.caller, divisionId);
-      return (await parameters.of(req)).map(({ id, title }) => ({ id, title }));
+      return (await parametersOf(db, divisionId)).map(({ id, title }) => ({ id, title }));
     },
   );
 
@@ -80,7 +72,7 @@ export async function feedbackRoutes(app: FastifyInstance, { db, now }: AppDeps)
           colony_id: home.colony_id,
           quarter_id: home.quarter_id,
           created_at: moment.toISOString(),
-          day: localDay(moment),
+          day: day(moment),
           ...totals,
         })
         .returning('id')
@@ -91,7 +83,6 @@ export async function feedbackRoutes(app: FastifyInstance, { db, now }: AppDeps)
           ratings.map(r => ({ feedback_id: id, parameter_id: r.parameterId, value: r.value })),
         )
         .execute();
-      await countFeedback(trx, home.colony_id, totals);
       return id;
     });
     return reply.status(201).send({ id });

@@ -1,7 +1,7 @@
 import type { ComplaintJourney, ComplaintResponseWord, TimelineEntry } from '@housing/contract';
 import { sql } from 'kysely';
 import type { Db } from '../db/connect';
-import { daysBetween, localDay } from '../db/days';
+import { daysBetween } from '../db/days';
 
 /** Who filed a complaint, where, and its status; undefined for an unknown complaint. */
 export async function complaintOwner({ kysely: db }: Db, complaintId: number) {
@@ -17,6 +17,7 @@ export async function complaintJourney(
   { kysely: db }: Db,
   complaintId: number,
   today: string,
+  dayOf: (moment: Date) => string,
 ): Promise<ComplaintJourney | undefined> {
   const row = await db
     .selectFrom('complaints')
@@ -50,7 +51,7 @@ export async function complaintJourney(
     .orderBy('complaint_history.id')
     .execute();
   const timeline = history.map(({ changed_at, response, ...entry }): TimelineEntry => {
-    const day = localDay(new Date(changed_at));
+    const day = dayOf(new Date(changed_at));
     return response === null
       ? { ...entry, date: day }
       : { ...entry, date: day, response: response as ComplaintResponseWord };
