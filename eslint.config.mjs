@@ -3,6 +3,64 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// Server: the subsystem folders never import each other. Code that two of them use lives in
+// db/, http/, access/, figures/, testing/ or a module named for what it is.
+const serverSubsystems = ['auth', 'resident', 'monitoring', 'drilldown', 'summaries'];
+const serverBoundaries = serverSubsystems.map(own => ({
+  files: [`server/src/${own}/**/*.ts`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: `^\\.\\./(${serverSubsystems.filter(s => s !== own).join('|')})(/|$)`,
+            message: `server/src/${own}/ is a subsystem: import shared code from db/, http/, access/, figures/, testing/ or a module named for it, never from another subsystem's folder.`,
+          },
+        ],
+      },
+    ],
+  },
+}));
+
+// CLIENT import boundaries. The feature subsystems never import one another: what two of them
+// use lives in core/ or in a module named for what it is (complaints/, stock/). app/ is the shell
+// that registers every screen, so it may import them all; they may use its navigation pieces.
+const clientFeatures = ['resident', 'monitoring', 'drilldown', 'summaries'];
+const clientSharedModules = ['complaints', 'stock'];
+// Any depth of `../` then the folder, so that nested folders (core/platform/) are held too.
+const clientFolders = names => `^(\\.\\./)+(${names.join('|')})(/|$)`;
+const clientBoundary = (folder, forbidden, reason) => ({
+  files: [`client/${folder}/**/*.{ts,tsx,js}`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      { patterns: [{ regex: clientFolders(forbidden), message: reason }] },
+    ],
+  },
+});
+const clientImportBoundaries = [
+  ...clientFeatures.map(feature =>
+    clientBoundary(
+      feature,
+      clientFeatures.filter(other => other !== feature),
+      'A client subsystem never imports another: move what both use to core/ or to a module named for it.',
+    ),
+  ),
+  ...clientSharedModules.map(shared =>
+    clientBoundary(
+      shared,
+      [...clientFeatures, 'app'],
+      'A shared client module builds on core/ only, never on a subsystem or the app shell.',
+    ),
+  ),
+  clientBoundary(
+    'core',
+    [...clientFeatures, ...clientSharedModules, 'app'],
+    'client/core/ is the bottom layer: it never imports a subsystem or the app shell.',
+  ),
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -36,9 +94,12 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  // CLIENT: subsystem import boundaries (see clientImportBoundaries above).
+  ...clientImportBoundaries,
   {
     files: ['**/*.{js,cjs}'],
     languageOptions: { sourceType: 'commonjs', globals: { ...globals.node } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  ...serverBoundaries,
 );

@@ -3,7 +3,7 @@ module.exports = function (api) {
   return {
     presets: ['babel-preset-expo'],
     plugins: [
-      [require.resolve('./babel/namedImports'), { modules: ['zod/mini'], packages: ['zod'] }],
+      [require.resolve('./metro/namedImports'), { modules: ['zod/mini'], packages: ['zod'] }],
     ],
   };
 };

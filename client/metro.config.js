@@ -22,7 +22,7 @@ config.transformer.getTransformOptions = async (_entryPoints, { platform }) => (
 config.cacheVersion = JSON.stringify([
   config.cacheVersion ?? '',
   fs.readFileSync(path.join(__dirname, 'babel.config.js'), 'utf8'),
-  fs.readFileSync(path.join(__dirname, 'babel', 'namedImports.js'), 'utf8'),
+  fs.readFileSync(path.join(__dirname, 'metro', 'namedImports.js'), 'utf8'),
   process.env.EXPO_PUBLIC_API_BASE_URL ?? '',
   process.env.EXPO_PUBLIC_FOOTER_WEB_ADDRESS ?? '',
 ]);

@@ -1,14 +1,13 @@
 import { MIN_PASSWORD_LENGTH } from '@housing/contract';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ApiClient } from '../core/ApiClient';
 import { useEnvironment } from '../core/environment';
-import { log } from '../core/log';
 import { RequestFailure } from '../core/RequestFailure';
 import { colours, spacing } from '../core/theme';
 import { TextField } from '../core/TextField';
 import { ThemeButton } from '../core/ThemeButton';
 import { TitleBanner } from '../core/TitleBanner';
+import { useSubmit } from '../core/useSubmit';
 import { changePassword } from './changePassword';
 import type { ScreenProps } from './ScreenProps';
 
@@ -25,8 +24,8 @@ export const initialPasswordMessage =
 /** Sets a new password. The stored credentials keep the old one until the next typed sign-in. */
 export function Changepass({ route, navigation }: ScreenProps<'Changepass'>) {
   const { data, token, initial } = route.params;
-  const { platform, settings } = useEnvironment();
-  const [api] = useState(() => new ApiClient(settings.apiBaseUrl, token));
+  const { platform } = useEnvironment();
+  const submission = useSubmit(token);
   const [newPassword, setNewPassword] = useState<string>();
   const [confirmation, setConfirmation] = useState<string>();
   const [current, setCurrent] = useState<string>();
@@ -44,18 +43,20 @@ export function Changepass({ route, navigation }: ScreenProps<'Changepass'>) {
       old_password: current,
       new_password: newPassword,
     };
-    changePassword(api, change).then(
-      () => {
+    submission.send({
+      what: 'password change',
+      content: change,
+      write: (api, key) => changePassword(api, change, key),
+      done: () => {
         platform.alerts.show(changedMessage);
         // Opened on its own after the sign-in: the home below comes next.
         if (initial) navigation.goBack();
       },
-      (error: unknown) => {
-        log.failure('password change', error);
+      failed: error => {
         const wrongCurrent = error instanceof RequestFailure && error.status === 403;
         platform.alerts.show(wrongCurrent ? wrongCurrentMessage : notChangedMessage);
       },
-    );
+    });
   };
 
   return (
@@ -91,7 +92,7 @@ export function Changepass({ route, navigation }: ScreenProps<'Changepass'>) {
           masked
           autoComplete="current-password"
         />
-        <ThemeButton title="Confirm" onPress={confirm} />
+        <ThemeButton title="Confirm" onPress={confirm} busy={submission.busy} />
       </View>
     </ScrollView>
   );

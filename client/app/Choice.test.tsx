@@ -86,3 +86,51 @@ describe('the count on "Previous Complaints"', () => {
     expect(reads(app)).toHaveLength(2);
   });
 });
+
+describe('the count on "Allotment Request"', () => {
+  const decidedPath = 'api/request-updates/res.kumar';
+  const decidedBadge = () => screen.queryByRole('img', { name: /requests? decided$/ });
+
+  async function signIn(reply: Reply) {
+    const app = renderApp();
+    app.server.on('GET', decidedPath, reply);
+    app.server.on('GET', 'api/my-requests/res.kumar', { status: 200, body: [] });
+    app.server.on('POST', 'api/request-updates-seen/', { status: 200, body: { changed: 0 } });
+    await signInAs(app, resident);
+    await wait(0);
+    return app;
+  }
+
+  it.each([
+    [{ changed: 1 }, '1 request decided', '1'],
+    [{ changed: '3' }, '3 requests decided', '3'],
+  ])('shows %p', async (body, label, figure) => {
+    await signIn({ status: 200, body });
+    expect(screen.getByRole('img', { name: label })).toHaveTextContent(figure);
+    // The complaint count is another badge, on another button.
+    expect(badge()).toBeNull();
+  });
+
+  it.each([
+    ['0', { status: 200, body: { changed: 0 } }],
+    ['status 500', { status: 500, body: {} }],
+    ['no reply', { noReply: true }],
+  ] as [string, Reply][])('shows nothing for %s', async (_case, reply) => {
+    await signIn(reply);
+    expect(decidedBadge()).toBeNull();
+  });
+
+  it('clears once "My Requests" was opened, when the home comes back into view', async () => {
+    const app = await signIn({ status: 200, body: { changed: 2 } });
+    expect(screen.getByRole('img', { name: '2 requests decided' })).toBeOnTheScreen();
+    app.server.on('GET', decidedPath, { status: 200, body: { changed: 0 } });
+    await press('Allotment Request');
+    await press('My Requests');
+    expect(app.server.requestsTo('POST', 'api/request-updates-seen/')).toHaveLength(1);
+    await goBack(app);
+    await goBack(app);
+    expect(app.top()?.name).toBe('Choice');
+    expect(app.server.requestsTo('GET', decidedPath)).toHaveLength(2);
+    expect(decidedBadge()).toBeNull();
+  });
+});

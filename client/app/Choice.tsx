@@ -1,33 +1,44 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 import { ResidentCard, residentCardOf } from '../core/ResidentCard';
-import { colours, spacing } from '../core/theme';
+import { CountBadge } from '../core/CountBadge';
 import { ThemeButton } from '../core/ThemeButton';
 import { useRead } from '../core/useRead';
-import { journeyApi } from '../resident/journeyApi';
+import { updates } from '../complaints/complaintsApi';
+import { useSendKept } from '../core/useSendKept';
+import { keptRefusedMessage, keptSenders } from '../resident/keptForms';
+import { requestUpdates } from '../resident/requestsApi';
 import { HomeLayout } from './HomeLayout';
 import { open } from './open';
 import type { ScreenProps } from './ScreenProps';
 
 const changedLabel = (count: number) =>
   `${count} ${count === 1 ? 'complaint' : 'complaints'} changed`;
+const decidedLabel = (count: number) => `${count} ${count === 1 ? 'request' : 'requests'} decided`;
 
 /** The resident's home. */
 export function Choice({ navigation, route }: ScreenProps<'Choice'>) {
   const { data, token, username } = route.params;
-  const updates = useRead(api => journeyApi.updates(api, data.username), token);
-  const { reload } = updates;
+  const changes = useRead(api => updates(api, data.username), token);
+  const decisions = useRead(api => requestUpdates(api, data.username), token);
+  useSendKept(token, data.username, keptSenders, keptRefusedMessage);
+  const { reload } = changes;
+  const { reload: reloadDecisions } = decisions;
   // The first view is read as the screen is created; each later return reads the count again.
   const seenBefore = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      if (seenBefore.current) reload();
+      if (seenBefore.current) {
+        reload();
+        reloadDecisions();
+      }
       seenBefore.current = true;
-    }, [reload]),
+    }, [reload, reloadDecisions]),
   );
   // A count being read again is not shown: it may be one that the list has just cleared.
-  const changed = updates.status === 'ready' ? (updates.value ?? 0) : 0;
+  const changed = changes.status === 'ready' ? (changes.value ?? 0) : 0;
+  const decided = decisions.status === 'ready' ? (decisions.value ?? 0) : 0;
 
   return (
     <HomeLayout
@@ -47,47 +58,22 @@ export function Choice({ navigation, route }: ScreenProps<'Choice'>) {
         title="Complaint"
         onPress={() => open(navigation, 'Complaint', { token, username, data })}
       />
-      <ThemeButton
-        large
-        title="Allotment Request"
-        onPress={() => open(navigation, 'Allotment', { token, data, username })}
-      />
+      <View>
+        <ThemeButton
+          large
+          title="Allotment Request"
+          onPress={() => open(navigation, 'Allotment', { token, data, username })}
+        />
+        <CountBadge count={decided} label={decidedLabel(decided)} />
+      </View>
       <View>
         <ThemeButton
           large
           title="Previous Complaints"
           onPress={() => open(navigation, 'ComplaintStatus', { token, data, username })}
         />
-        {changed > 0 && (
-          <View
-            style={styles.badge}
-            pointerEvents="none"
-            accessible
-            role="img"
-            accessibilityLabel={changedLabel(changed)}
-          >
-            <Text style={styles.count}>{changed}</Text>
-          </View>
-        )}
+        <CountBadge count={changed} label={changedLabel(changed)} />
       </View>
     </HomeLayout>
   );
 }
-
-const styles = StyleSheet.create({
-  badge: {
-    position: 'absolute',
-    top: -spacing.small,
-    right: -spacing.small,
-    minWidth: 28,
-    height: 28,
-    borderRadius: 14,
-    paddingHorizontal: spacing.small,
-    backgroundColor: colours.title,
-    borderWidth: 2,
-    borderColor: colours.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  count: { color: colours.white, fontSize: 14, fontWeight: 'bold' },
-});

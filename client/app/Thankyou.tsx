@@ -2,19 +2,26 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colours, spacing } from '../core/theme';
 import { ThemeButton } from '../core/ThemeButton';
 import { TitleBanner } from '../core/TitleBanner';
+import { keptLine } from '../resident/keptForms';
 import { open } from './open';
 import type { ScreenProps } from './ScreenProps';
 
 /** Confirms a resident's feedback or complaint, and leads back to the resident's home. */
 export function Thankyou({ navigation, route }: ScreenProps<'Thankyou'>) {
-  const { where, username, data, token } = route.params;
+  const { where, username, data, token, kept } = route.params;
   return (
     <ScrollView style={styles.page}>
       <TitleBanner content="THANK YOU" />
       <View style={styles.body}>
         <Text style={styles.cheer}>Good Job !</Text>
-        <Text style={styles.line}>{`Your ${where ?? ''} was`}</Text>
-        <Text style={styles.line}>saved successfully !</Text>
+        {kept ? (
+          <Text style={styles.line}>{keptLine}</Text>
+        ) : (
+          <>
+            <Text style={styles.line}>{`Your ${where ?? ''} was`}</Text>
+            <Text style={styles.line}>saved successfully !</Text>
+          </>
+        )}
         <ThemeButton
           title="GO Back TO MAIN PAGE"
           style={styles.button}

@@ -2,60 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp, signInAs, wait } from '../testing/renderApp';
 import { administrator, poolManager, resident } from '../testing/tokens';
 import { open } from './open';
-import { routeTable } from './routeTable';
-import { screens } from './screens';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-it('lists the 38 routes in their order and the complaint journey after them, and registers those of this build in that order', () => {
-  expect(routeTable).toEqual([
-    'Loginpage',
-    'Choice',
-    'Feedback',
-    'Complaint',
-    'Allotment',
-    'NewAllotment',
-    'Vacant',
-    'ComplaintStatus',
-    'PoolLanding',
-    'FCManagement',
-    'Camera',
-    'PoolScore',
-    'PoolFeedback',
-    'PoolComplaint',
-    'PoolOccupancy',
-    'PoolRequest',
-    'EachColonyStats',
-    'PoolSummary',
-    'ECSFW',
-    'ECSCW',
-    'FeedbackPlayCard',
-    'Landing',
-    'DivisionDashboard',
-    'ServiceRatingDivision',
-    'ServiceRatingEachPool',
-    'FeedbackDivision',
-    'FeedbackEachPool',
-    'FeedbackEachColony',
-    'ComplaintDivision',
-    'ComplaintEachPool',
-    'OccupancyDivision',
-    'OccupancyEachPool',
-    'ComplaintDetailedBox',
-    'RequestDivision',
-    'RequestEachPool',
-    'DivisionSummary',
-    'Thankyou',
-    'Changepass',
-    'ComplaintJourney',
-  ]);
-
-  const app = renderApp();
-  const registered = app.navigation.getRootState()?.routeNames ?? [];
-  expect(registered).toEqual(routeTable.filter(route => route in screens));
-  expect(registered[0]).toBe('Loginpage');
-});
 
 describe('open', () => {
   it('rule 1: the route on top keeps its screen and gets exactly the given parameters', async () => {

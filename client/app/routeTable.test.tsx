@@ -1,9 +1,15 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { renderApp } from '../testing/renderApp';
-import { routeTable } from './routeTable';
+import { fixedRoutes, laterRoutes, routeTable } from './routeTable';
 
-it('registers every route of the table in its order, the sign-in screen first', () => {
+it('registers the 38 fixed routes in their order, the sign-in screen first, and the later routes after them', () => {
+  expect(fixedRoutes).toHaveLength(38);
+  expect(fixedRoutes[0]).toBe('Loginpage');
+  expect(new Set(routeTable).size).toBe(routeTable.length);
+  expect(routeTable.slice(0, fixedRoutes.length)).toEqual([...fixedRoutes]);
+  expect(routeTable.slice(fixedRoutes.length)).toEqual([...laterRoutes]);
+
   const app = renderApp();
   expect(app.navigation.getRootState()?.routeNames).toEqual([...routeTable]);
   expect(app.stack()).toEqual(['Loginpage']);

@@ -1,7 +1,10 @@
 import type { RouteName } from './RootStackParamList';
 
-/** Every route of the app, in the order of registration; the first is the screen at the start. */
-export const routeTable = [
+/**
+ * The 38 routes whose names and order are fixed: other systems and the app's users know them by
+ * these names and places. The first is the screen at the start.
+ */
+export const fixedRoutes = [
   'Loginpage',
   'Choice',
   'Feedback',
@@ -40,9 +43,16 @@ export const routeTable = [
   'DivisionSummary',
   'Thankyou',
   'Changepass',
-  // Added to the app after the first 38.
-  'ComplaintJourney',
 ] as const satisfies readonly RouteName[];
+
+/** Routes beyond the fixed 38, registered after them so that each of those keeps its place. */
+export const laterRoutes = [
+  'ComplaintJourney',
+  'MyRequests',
+] as const satisfies readonly RouteName[];
+
+/** Every route of the app, in the order of registration. */
+export const routeTable = [...fixedRoutes, ...laterRoutes] as const;
 
 /** Fails to compile when a route of RootStackParamList is missing from the table. */
 type Missing = Exclude<RouteName, (typeof routeTable)[number]>;

@@ -53,4 +53,5 @@ export const screens: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   Thankyou,
   Changepass,
   ComplaintJourney: resident.ComplaintJourney,
+  MyRequests: resident.MyRequests,
 };

@@ -1,4 +1,11 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { colours, spacing } from './theme';
 
 interface Props {
@@ -7,21 +14,27 @@ interface Props {
   /** A large menu button; a plain one otherwise. */
   large?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** A submission is under way: the button shows it and takes no press. */
+  busy?: boolean;
 }
 
 /** A button in the theme colour showing its title, which is also its accessible name. */
-export function ThemeButton({ title, onPress, large = false, style }: Props) {
+export function ThemeButton({ title, onPress, large = false, style, busy = false }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityState={busy ? { busy: true, disabled: true } : undefined}
+      disabled={busy}
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
         large && styles.large,
-        pressed && styles.pressed,
+        (pressed || busy) && styles.pressed,
+        busy && styles.busy,
         style,
       ]}
     >
+      {busy && <ActivityIndicator color={colours.white} accessibilityLabel="Sending" />}
       <Text style={[styles.title, large && styles.largeTitle]}>{title}</Text>
     </Pressable>
   );
@@ -38,6 +51,7 @@ const styles = StyleSheet.create({
   },
   large: { paddingVertical: spacing.large, borderRadius: 10 },
   pressed: { opacity: 0.75 },
+  busy: { flexDirection: 'row', gap: spacing.small },
   title: { color: colours.white, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
   largeTitle: { fontSize: 18 },
 });

@@ -6,6 +6,27 @@ export interface RequestOptions {
   method: 'GET' | 'POST';
   headers?: Record<string, string>;
   body?: JsonBody | FormData;
+  /** How long the request may take, its reply's body included; REQUEST_TIME_LIMIT_MS unless set. */
+  timeLimitMs?: number;
+}
+
+/** A stalled connection ends as a failure after this long, so no busy indicator stays up for good. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+
+/**
+ * `work` raced against the time limit: the limit aborts the request (where fetch honours the signal)
+ * and rejects in any case, so a fetch that ignores its signal cannot hold the caller.
+ */
+function withinLimit<T>(label: string, limitMs: number, work: (signal: AbortSignal) => Promise<T>) {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new RequestFailure(label, undefined, 'no reply within the time limit'));
+    }, limitMs);
+  });
+  return Promise.race([work(controller.signal), expired]).finally(() => clearTimeout(timer));
 }
 
 const isFormData = (body: unknown): body is FormData =>
@@ -25,6 +46,12 @@ const labelOf = (url: string, options: RequestOptions) => `${options.method} ${p
  */
 export async function request(url: string, options: RequestOptions): Promise<Response> {
   const label = labelOf(url, options);
+  return withinLimit(label, options.timeLimitMs ?? REQUEST_TIME_LIMIT_MS, signal =>
+    send(url, options, label, signal),
+  );
+}
+
+async function send(url: string, options: RequestOptions, label: string, signal: AbortSignal) {
   const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
   let body: string | FormData | undefined;
   if (isFormData(options.body)) {
@@ -36,7 +63,7 @@ export async function request(url: string, options: RequestOptions): Promise<Res
 
   let reply: Response;
   try {
-    reply = await fetch(url, { method: options.method, headers, body });
+    reply = await fetch(url, { method: options.method, headers, body, signal });
   } catch (error) {
     const reason = error instanceof Error ? error.message : 'network error';
     throw new RequestFailure(label, undefined, `no reply (${reason})`);
@@ -49,8 +76,13 @@ export async function request(url: string, options: RequestOptions): Promise<Res
 
 /** One request whose reply is read: resolves with the parsed JSON body of a 2xx reply. */
 export async function requestJson(url: string, options: RequestOptions): Promise<unknown> {
-  const reply = await request(url, options);
   const label = labelOf(url, options);
+  return withinLimit(label, options.timeLimitMs ?? REQUEST_TIME_LIMIT_MS, async signal =>
+    readJson(await send(url, options, label, signal), label),
+  );
+}
+
+async function readJson(reply: Response, label: string): Promise<unknown> {
   let text: string;
   try {
     text = await reply.text();

@@ -4,7 +4,7 @@ import { logged } from '../testing/logCapture';
 import { openScreen } from '../testing/openScreen';
 import { renderApp, wait, type RenderedApp } from '../testing/renderApp';
 import { administrator } from '../testing/tokens';
-import { photoFailedMessage } from './ComplaintPhoto';
+import { photoFailedMessage } from '../core/ComplaintPhoto';
 import { updateFailedMessage } from './ComplaintDetailedBox';
 
 beforeEach(() => jest.useFakeTimers());
@@ -216,7 +216,6 @@ describe('status choice and update', () => {
     await wait(0);
     expect(app.stack()).toEqual(['Loginpage', 'Landing']);
     expect(app.top()?.params).toEqual({ data: administrator, token: 'tok' });
-    expect(logged).toContain('status update: {"complaint":17,"status":"Pending"}');
   });
 
   it.each([

@@ -1,21 +1,20 @@
 import type { ComplaintDetail, Lenient, TimelineEntry } from '@housing/contract';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { open } from '../app/open';
 import type { ScreenProps } from '../app/ScreenProps';
-import { ApiClient } from '../core/ApiClient';
 import { useEnvironment } from '../core/environment';
 import { KeyboardScrollPage } from '../core/KeyboardScrollPage';
 import { LabelledLine } from '../core/LabelledLine';
-import { log } from '../core/log';
 import { ReadStatus } from '../core/ReadStatus';
 import { colours, spacing } from '../core/theme';
 import { TitleBanner } from '../core/TitleBanner';
 import { useRead } from '../core/useRead';
-import { journeyApi } from '../resident/journeyApi';
-import { latestAnswer } from '../resident/journeyWords';
-import { ComplaintPhoto } from './ComplaintPhoto';
-import { drilldownApi } from './drilldownApi';
+import { journey } from '../complaints/complaintsApi';
+import { latestAnswer } from '../complaints/journeyWords';
+import { ComplaintPhoto } from '../core/ComplaintPhoto';
+import { useSubmit } from '../core/useSubmit';
+import { complaint, updateComplaintStatus } from './drilldownApi';
 import { shown } from './shown';
 import { StatusChoice } from './StatusChoice';
 
@@ -74,17 +73,17 @@ function DetailLines({
  */
 export function ComplaintDetailedBox({ navigation, route }: ScreenProps<'ComplaintDetailedBox'>) {
   const { id, status, data, token } = route.params;
-  const { platform, settings } = useEnvironment();
-  const read = useRead(api => drilldownApi.complaint(api, id), token);
-  // The timeline brings the resident's answer to a resolution; without it the screen is as before.
-  const journey = useRead(api => journeyApi.journey(api, id), token);
+  const { platform } = useEnvironment();
+  const read = useRead(api => complaint(api, id), token);
+  // The timeline holds the resident's answer to a resolution, shown under the remark; a failed
+  // read of it leaves that line out and the rest of the complaint in view.
+  const journeyRead = useRead(api => journey(api, id), token);
   const [held, setHeld] = useState(status);
   const [chosen, setChosen] = useState(false);
   const [listOpen, setListOpen] = useState(false);
   const [remark, setRemark] = useState('');
-  const [sending, setSending] = useState(false);
-  // A second press in the same frame, before `sending` is drawn, must not send again.
-  const inFlight = useRef(false);
+  const submission = useSubmit(token);
+  const sending = submission.busy;
 
   const choose = (next: string) => {
     setHeld(next);
@@ -93,29 +92,18 @@ export function ComplaintDetailedBox({ navigation, route }: ScreenProps<'Complai
   };
 
   const update = () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setSending(true);
-    const api = new ApiClient(settings.apiBaseUrl, token);
     const change = {
       complaint: id,
       status: held,
       remark: remark.trim() === '' ? undefined : remark,
     };
-    drilldownApi.updateComplaintStatus(api, change).then(
-      reply => {
-        log.info(`status update: ${JSON.stringify(reply)}`);
-        inFlight.current = false;
-        setSending(false);
-        open(navigation, 'Landing', { data, token });
-      },
-      (error: unknown) => {
-        log.failure('status update', error);
-        inFlight.current = false;
-        setSending(false);
-        platform.alerts.show(updateFailedMessage);
-      },
-    );
+    submission.send({
+      what: 'status update',
+      content: change,
+      write: (api, key) => updateComplaintStatus(api, change, key),
+      done: () => open(navigation, 'Landing', { data, token }),
+      failed: () => platform.alerts.show(updateFailedMessage),
+    });
   };
 
   const detail = read.value;
@@ -125,7 +113,9 @@ export function ComplaintDetailedBox({ navigation, route }: ScreenProps<'Complai
       <Text style={styles.status}>{shown(held)}</Text>
       <View style={styles.panel}>
         <ReadStatus read={read} />
-        {detail && <DetailLines detail={detail} answer={latestAnswer(journey.value?.timeline)} />}
+        {detail && (
+          <DetailLines detail={detail} answer={latestAnswer(journeyRead.value?.timeline)} />
+        )}
         {detail?.has_photo === true && id !== undefined && (
           <ComplaintPhoto complaint={id} token={token} />
         )}

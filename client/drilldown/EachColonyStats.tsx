@@ -3,7 +3,7 @@ import { tableColumn } from '../app/deskLayout';
 import { open } from '../app/open';
 import type { ScreenProps } from '../app/ScreenProps';
 import { colours, spacing } from '../core/theme';
-import { useDateRange } from '../monitoring/useDateRange';
+import { useDateRange } from '../core/useDateRange';
 import { RecordListLayout } from './RecordListLayout';
 import { shown } from './shown';
 

@@ -2,8 +2,8 @@ import { open } from '../app/open';
 import type { ScreenProps } from '../app/ScreenProps';
 import { useRead } from '../core/useRead';
 import { log } from '../core/log';
-import { drilldownApi } from './drilldownApi';
-import { useDateRange } from '../monitoring/useDateRange';
+import { colonyFeedbacks } from './drilldownApi';
+import { useDateRange } from '../core/useDateRange';
 import { RecordCard } from './RecordCard';
 import { RecordListLayout } from './RecordListLayout';
 import { shown } from './shown';
@@ -26,7 +26,7 @@ export function FeedbackEachColony({ navigation, route }: ScreenProps<'FeedbackE
   const dates = useDateRange();
   useRead(
     api =>
-      drilldownApi.colonyFeedbacks(api, id, dates.range).then(records => {
+      colonyFeedbacks(api, id, dates.range).then(records => {
         log.info(`colony feedbacks: ${JSON.stringify(records)}`);
       }),
     token,

@@ -4,14 +4,14 @@ import { ReadStatus } from '../core/ReadStatus';
 import { colours, spacing } from '../core/theme';
 import { TitleBanner } from '../core/TitleBanner';
 import { useRead } from '../core/useRead';
-import { drilldownApi } from './drilldownApi';
+import { feedbackValues } from './drilldownApi';
 import { ratingColour } from './ratingColour';
 import { shown } from './shown';
 
 /** One feedback record: who gave it and where, and the rating of each service, low ones in red. */
 export function FeedbackPlayCard({ route }: ScreenProps<'FeedbackPlayCard'>) {
   const { id, token, name, quarter, colony, section, division, contact } = route.params;
-  const read = useRead(api => drilldownApi.feedbackValues(api, id), token);
+  const read = useRead(api => feedbackValues(api, id), token);
   const identity: [string, string | undefined][] = [
     ['Name: ', name],
     ['Quarter: ', quarter],

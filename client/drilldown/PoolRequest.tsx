@@ -7,7 +7,8 @@ import { ReadStatus } from '../core/ReadStatus';
 import { colours, spacing } from '../core/theme';
 import { TitleBanner } from '../core/TitleBanner';
 import { useRead } from '../core/useRead';
-import { drilldownApi } from './drilldownApi';
+import { colonyRequests } from './drilldownApi';
+import { RequestDecisions } from './RequestDecisions';
 
 interface RequestCard {
   type: 'New Allotment' | 'Vacant Request';
@@ -26,10 +27,26 @@ function Field({ label, value }: { label: string; value: string | undefined }) {
   return <LabelledLine style={styles.field} label={label} value={value} />;
 }
 
-/** The single requests of one colony, as cards. */
+/** Where a request stands: its state, and the quarter, the reason or the days that go with it. */
+function DecisionLines({ entry }: { entry: Lenient<RequestEntry> }) {
+  if (entry.state === undefined) return null;
+  return (
+    <>
+      <Field label="State:" value={entry.state} />
+      {entry.vacate_on !== undefined && <Field label="Vacate On:" value={entry.vacate_on} />}
+      {entry.allotted !== undefined && (
+        <Field label="Allotted:" value={`${entry.allotted} from ${entry.from ?? ''}`} />
+      )}
+      {entry.reason !== undefined && <Field label="Reason:" value={entry.reason} />}
+      {entry.on !== undefined && <Field label="Handed Over On:" value={entry.on} />}
+    </>
+  );
+}
+
+/** The single requests of one colony, as cards, with the decisions on them. */
 export function PoolRequest({ route }: ScreenProps<'PoolRequest'>) {
   const { id, name, token } = route.params;
-  const read = useRead(api => drilldownApi.colonyRequests(api, id), token);
+  const read = useRead(api => colonyRequests(api, id), token);
   return (
     <View style={styles.page}>
       <TitleBanner content={name ?? ''} content2="Request" />
@@ -39,7 +56,10 @@ export function PoolRequest({ route }: ScreenProps<'PoolRequest'>) {
         keyExtractor={(card, index) => `${card.type}#${index}`}
         contentContainerStyle={[styles.list, styles.table]}
         renderItem={({ item: { type, entry } }) => (
-          <View style={styles.card}>
+          <View
+            style={styles.card}
+            testID={`request-${type === 'New Allotment' ? 'allot' : 'vac'}-${String(entry.id)}`}
+          >
             <View style={styles.row}>
               <Field label="Request Type:" value={type} />
               <Field label="Quarter:" value={entry.quarter} />
@@ -49,6 +69,13 @@ export function PoolRequest({ route }: ScreenProps<'PoolRequest'>) {
               <Field label="Department:" value={entry.department} />
             </View>
             <Field label="Date:" value={entry.date} />
+            <DecisionLines entry={entry} />
+            <RequestDecisions
+              kind={type === 'New Allotment' ? 'allot' : 'vac'}
+              entry={entry}
+              token={token}
+              onDecided={() => read.reload()}
+            />
           </View>
         )}
       />

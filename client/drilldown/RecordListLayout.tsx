@@ -5,8 +5,8 @@ import { ReadStatus } from '../core/ReadStatus';
 import { colours, spacing } from '../core/theme';
 import { TitleBanner } from '../core/TitleBanner';
 import type { Read } from '../core/useRead';
-import { DateRangeBar } from '../monitoring/DateRangeBar';
-import type { DateRange } from '../monitoring/dateRange';
+import { DateRangeBar } from '../core/DateRangeBar';
+import type { DateRange } from '../core/dateRange';
 
 interface Props<T> {
   title: string;

@@ -5,9 +5,9 @@ import type { RootStackParamList } from '../app/RootStackParamList';
 import type { ScreenProps } from '../app/ScreenProps';
 import type { ApiClient } from '../core/ApiClient';
 import { useRead } from '../core/useRead';
-import { drilldownApi } from './drilldownApi';
-import type { DateRange } from '../monitoring/dateRange';
-import { useDateRange } from '../monitoring/useDateRange';
+import { colonyComplaints, colonyFeedbacks } from './drilldownApi';
+import type { DateRange } from '../core/dateRange';
+import { useDateRange } from '../core/useDateRange';
 import { RecordCard, type CardLine } from './RecordCard';
 import { RecordListLayout } from './RecordListLayout';
 import { shown } from './shown';
@@ -32,7 +32,7 @@ const resident = (row: Feedback | Complaint): CardLine[] => [
 
 const feedbackRecords: ColonyRecordMember<'ECSFW', Feedback> = {
   suffix: ' FEEDBACK',
-  load: drilldownApi.colonyFeedbacks,
+  load: colonyFeedbacks,
   card: row => ({
     left: resident(row),
     right: [
@@ -55,7 +55,7 @@ const feedbackRecords: ColonyRecordMember<'ECSFW', Feedback> = {
 
 const complaintRecords: ColonyRecordMember<'ECSCW', Complaint> = {
   suffix: ' COMPLAINT',
-  load: drilldownApi.colonyComplaints,
+  load: colonyComplaints,
   card: row => ({
     left: resident(row),
     right: [

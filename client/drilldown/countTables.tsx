@@ -9,7 +9,12 @@ import { log } from '../core/log';
 import type { Platform } from '../core/platform/Platform';
 import { useRead } from '../core/useRead';
 import { CountTable, type Cell } from './CountTable';
-import { drilldownApi } from './drilldownApi';
+import {
+  colonyRequestCounts,
+  occupancySectionColonies,
+  occupancySections,
+  sectionRequests,
+} from './drilldownApi';
 
 export type CountTableRoute =
   | 'OccupancyDivision'
@@ -37,15 +42,15 @@ export const moreDetailsMessage = 'For further details please visit Division Sum
 type Occupancy = Lenient<OccupancyRow>;
 type Requests = Lenient<RequestCountRow>;
 
-const sectionOccupancy = (row: Occupancy) => [row.name, row.occ, row.vac];
+const poolOccupancyRow = (row: Occupancy) => [row.name, row.occ, row.vac];
 const colonyOccupancy = (row: Occupancy) => [row.name, row.occ, row.vac, row.total];
 const requestCount = (row: Requests) => [row.name, row.count];
 
 const occupancyDivision: CountTableMember<'OccupancyDivision', Occupancy> = {
   title: () => ({ content: 'OCCUPIED' }),
   heads: ['Pool/Section', 'Occu.', 'Vac.'],
-  load: (api, { data }) => drilldownApi.occupancySections(api, data.division_id),
-  cells: sectionOccupancy,
+  load: (api, { data }) => occupancySections(api, data.division_id),
+  cells: poolOccupancyRow,
   press: (row, { navigation, params: { token, data } }) =>
     open(navigation, 'OccupancyEachPool', { name: row.name, id: row.id, token, data }),
 };
@@ -53,7 +58,7 @@ const occupancyDivision: CountTableMember<'OccupancyDivision', Occupancy> = {
 const occupancyEachPool: CountTableMember<'OccupancyEachPool', Occupancy> = {
   title: ({ name }) => ({ content: name ?? '', content2: 'Occupancy Status' }),
   heads: ['Colony Name', 'Occu.', 'Vac.', 'Tot'],
-  load: (api, { id }) => drilldownApi.occupancySectionColonies(api, id),
+  load: (api, { id }) => occupancySectionColonies(api, id),
   cells: colonyOccupancy,
   press: (_row, { platform }) => platform.alerts.show(moreDetailsMessage),
 };
@@ -61,7 +66,7 @@ const occupancyEachPool: CountTableMember<'OccupancyEachPool', Occupancy> = {
 const poolOccupancy: CountTableMember<'PoolOccupancy', Occupancy> = {
   title: () => ({ content: 'Occupancy Status' }),
   heads: ['Colony Name', 'Occu.', 'Vac.', 'Tot'],
-  load: (api, { id }) => drilldownApi.occupancySectionColonies(api, id),
+  load: (api, { id }) => occupancySectionColonies(api, id),
   cells: colonyOccupancy,
   press: () => log.info('Colony box pressed'),
 };
@@ -69,7 +74,7 @@ const poolOccupancy: CountTableMember<'PoolOccupancy', Occupancy> = {
 const requestDivision: CountTableMember<'RequestDivision', Requests> = {
   title: () => ({ content: 'Request' }),
   heads: ['Pool/Section', 'Count'],
-  load: (api, { data }) => drilldownApi.sectionRequests(api, data.division_id),
+  load: (api, { data }) => sectionRequests(api, data.division_id),
   cells: requestCount,
   press: (row, { navigation, params: { token, data } }) =>
     open(navigation, 'RequestEachPool', { name: row.name, data, token, id: row.id }),
@@ -78,7 +83,7 @@ const requestDivision: CountTableMember<'RequestDivision', Requests> = {
 const requestEachPool: CountTableMember<'RequestEachPool', Requests> = {
   title: ({ name }) => ({ content: name ?? '', content2: 'Request' }),
   heads: ['Colony Name', 'Count'],
-  load: (api, { id }) => drilldownApi.colonyRequestCounts(api, id),
+  load: (api, { id }) => colonyRequestCounts(api, id),
   cells: requestCount,
   press: (row, { navigation, params: { token, data } }) =>
     open(navigation, 'PoolRequest', { name: row.name, data, token, id: row.id }),

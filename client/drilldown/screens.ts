@@ -1,5 +1,5 @@
-// The drill-down screens by route name; the app loads this module when one of them is first
-// needed.
+// The drill-down screens by the name the route table gives them, for the app's list of every
+// route's screen (app/screens.ts).
 import { colonyRecordScreens } from './colonyRecordLists';
 import { countTableScreens } from './countTables';
 

@@ -39,7 +39,7 @@ function namesImported(source: ts.SourceFile, request: string): string[] {
   });
 }
 
-describe('the stand-ins of library modules that the app never runs', () => {
+describe('client/metro/standIns.js: the stand-ins of library modules that the app never runs', () => {
   it.each(standIns.map(entry => [`${entry.from} ${entry.request}`, entry] as const))(
     'the files of %s still import it, and the stand-in exports every name they import',
     (_, { from, request, standIn }) => {

@@ -6,12 +6,34 @@
 // graph again, until a run removes nothing, lets those exports go, zod's and every other package's.
 const path = require('node:path');
 
-// Expo's own tree shaker, from the copy of @expo/metro-config that expo/metro-config uses.
-const { treeShakeSerializer } = require(
-  require.resolve('@expo/metro-config/build/serializer/treeShakeSerializerPlugin', {
-    paths: [path.dirname(require.resolve('expo/metro-config'))],
-  }),
-);
+/** Where an Expo upgrade that breaks this file is reported. */
+const broken = what =>
+  new Error(
+    `client/metro/treeShakeAgain.js: ${what}. It leans on a private module of @expo/metro-config; ` +
+      'see client/metro/README.md for what it saves and how to remove it.',
+  );
+
+/** The private module of Expo's own tree shaker, in the copy that expo/metro-config uses. */
+const treeShakerModule = '@expo/metro-config/build/serializer/treeShakeSerializerPlugin';
+
+function expoTreeShaker() {
+  let plugin;
+  try {
+    plugin = require(
+      require.resolve(treeShakerModule, {
+        paths: [path.dirname(require.resolve('expo/metro-config'))],
+      }),
+    );
+  } catch (error) {
+    throw broken(`${treeShakerModule} no longer loads (${error.message})`);
+  }
+  if (typeof plugin.treeShakeSerializer !== 'function') {
+    throw broken(`${treeShakerModule} no longer exports treeShakeSerializer`);
+  }
+  return plugin.treeShakeSerializer;
+}
+
+const treeShakeSerializer = expoTreeShaker();
 
 /** The most runs before the one that Expo's serializer makes itself. */
 const maxRuns = 5;
@@ -29,7 +51,7 @@ function graphSize(graph) {
 /** The Metro config with the graph tree-shaken until it stops shrinking, before Expo's serializer. */
 function withTreeShakingToTheEnd(config) {
   const serializer = config.serializer.customSerializer;
-  if (!serializer) return config;
+  if (!serializer) throw broken("Expo's Metro config no longer has a custom serializer to wrap");
   config.serializer.customSerializer = Object.assign(async (...args) => {
     let props = args;
     for (let run = 0, before = Infinity; run < maxRuns; run++) {

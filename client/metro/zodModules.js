@@ -10,16 +10,29 @@ const zodExports = require('zod/package.json').exports;
 
 /**
  * An entry point that re-exports its module both as named exports and as the namespace `z`
- * (`import * as z from "./external.js"; export { z }`) keeps every export alive, because tree
- * shaking cannot see which members of an exported namespace are used. The app imports names
- * only, so such an entry resolves to the module it re-exports.
+ * (`import * as z from "./external.js"; export * from "./external.js"; export { z }`) keeps every
+ * export alive, because tree shaking cannot see which members of an exported namespace are used.
+ * The app imports names only, so such an entry resolves to the module it re-exports. An entry
+ * that imports a namespace in any other shape stops the build, naming this file: handing it back
+ * as it is would put the whole of zod in the bundle without a word.
  */
 function withoutNamespace(file) {
   const source = fs.readFileSync(file, 'utf8');
-  const reexported = /^export \* from "(\.{1,2}\/[^"]*external\.js)";$/m.exec(source);
-  return reexported && /^export \{ z \};$/m.test(source)
-    ? path.resolve(path.dirname(file), reexported[1])
-    : file;
+  if (!/^import \* as /m.test(source)) return file;
+  const namespace = /^import \* as (\w+) from "(\.{1,2}\/[^"]*external\.js)";$/m.exec(source);
+  const [, name, target] = namespace ?? [];
+  const reexports =
+    namespace !== null &&
+    source.includes(`\nexport * from "${target}";\n`) &&
+    new RegExp(`^export \\{ ${name} \\};$`, 'm').test(source);
+  if (!reexports) {
+    throw new Error(
+      `client/metro/zodModules.js: ${file} imports a namespace in a shape that withoutNamespace ` +
+        'does not read (it reads: import * as z from "./external.js"; export * from ' +
+        '"./external.js"; export { z };). See client/metro/README.md.',
+    );
+  }
+  return path.resolve(path.dirname(file), target);
 }
 
 /** The Metro config with zod resolved to its ES module build. */
@@ -37,4 +50,4 @@ function withZodModules(config) {
   return config;
 }
 
-module.exports = { withZodModules };
+module.exports = { withoutNamespace, withZodModules };

@@ -7,7 +7,7 @@ import { ReadStatus } from '../core/ReadStatus';
 import { colours, spacing } from '../core/theme';
 import { TitleBanner } from '../core/TitleBanner';
 import { useRead } from '../core/useRead';
-import { DateRangeBar } from './DateRangeBar';
+import { DateRangeBar } from '../core/DateRangeBar';
 import { figureText } from './figureText';
 import type { Ranking } from './monitoringApi';
 import {
@@ -16,7 +16,7 @@ import {
   type RankingMember,
   type RankingRoute,
 } from './rankingMembers';
-import { useDateRange } from './useDateRange';
+import { useDateRange } from '../core/useDateRange';
 
 /**
  * A figure per colony of a pool, or per pool of a division, over the screen's date range, in the

@@ -8,7 +8,7 @@ import {
   type PathValue,
 } from '@housing/contract';
 import type { ApiClient } from '../core/ApiClient';
-import type { DateRange } from './dateRange';
+import type { DateRange } from '../core/dateRange';
 
 /** A dashboard as the app holds it: any group or figure the reply lacks is absent. */
 export type Dashboard = Lenient<DashboardFigures>;

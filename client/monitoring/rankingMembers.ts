@@ -2,7 +2,7 @@ import type { Id } from '@housing/contract';
 import type { RootStackParamList, RouteName } from '../app/RootStackParamList';
 import type { ApiClient } from '../core/ApiClient';
 import type { Profile } from '../core/profile';
-import type { DateRange } from './dateRange';
+import type { DateRange } from '../core/dateRange';
 import {
   colonyComplaintData,
   colonyFeedbackData,
@@ -64,9 +64,9 @@ const colonyFeedback = (api: ApiClient, p: RankingParams, range: DateRange) =>
   colonyFeedbackData(api, p.id, range);
 const colonyComplaints = (api: ApiClient, p: RankingParams, range: DateRange) =>
   colonyComplaintData(api, p.id, range);
-const sectionFeedback = (api: ApiClient, p: RankingParams, range: DateRange) =>
+const poolFeedback = (api: ApiClient, p: RankingParams, range: DateRange) =>
   sectionFeedbackData(api, p.data?.division_id, range);
-const sectionComplaints = (api: ApiClient, p: RankingParams, range: DateRange) =>
+const poolComplaints = (api: ApiClient, p: RankingParams, range: DateRange) =>
   sectionComplaintData(api, p.data?.division_id, range);
 
 /** A colony's ratings by date, which needs only the colony's name. */
@@ -115,7 +115,7 @@ export const rankingMembers: Record<RankingRoute, RankingMember> = {
   ServiceRatingDivision: {
     title: fixed('SERVICE RATING'),
     heads: [...poolHeads, 'Score'],
-    load: sectionFeedback,
+    load: poolFeedback,
     figure: 'percent',
     suffix: '%',
     nudge: none,
@@ -137,7 +137,7 @@ export const rankingMembers: Record<RankingRoute, RankingMember> = {
   FeedbackDivision: {
     title: fixed('Feedback'),
     heads: [...poolHeads, 'Rating'],
-    load: sectionFeedback,
+    load: poolFeedback,
     figure: 'rating',
     suffix: '',
     nudge: none,
@@ -158,7 +158,7 @@ export const rankingMembers: Record<RankingRoute, RankingMember> = {
   ComplaintDivision: {
     title: fixed('Complaint'),
     heads: [...poolHeads, 'Pending'],
-    load: sectionComplaints,
+    load: poolComplaints,
     figure: 'pending',
     suffix: '',
     nudge: none,

@@ -1,5 +1,5 @@
-// The dashboards and the ranking lists; the app loads this module when one of them is first
-// needed.
+// The dashboards and the ranking lists, by the name the route table gives them, for the app's
+// list of every route's screen (app/screens.ts).
 export { DivisionDashboard } from './DivisionDashboard';
 export { FCManagement } from './FCManagement';
 export { RankingList } from './RankingList';

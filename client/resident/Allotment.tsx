@@ -5,15 +5,16 @@ import { ResidentCard, residentCardOf } from '../core/ResidentCard';
 import { colours, spacing } from '../core/theme';
 import { ThemeButton } from '../core/ThemeButton';
 import { LargeTitleBanner } from './LargeTitleBanner';
+import { formStyles } from './formStyles';
 
 /** The menu of quarter requests: a new quarter, or the notice of vacating the present one. */
 export function Allotment({ navigation, route }: ScreenProps<'Allotment'>) {
   const { data, token, username } = route.params;
   return (
-    <ScrollView style={styles.page}>
+    <ScrollView style={formStyles.page}>
       <ResidentCard {...residentCardOf(data)} />
       <LargeTitleBanner content="Allotment Request" />
-      <View style={styles.panel}>
+      <View style={formStyles.panel}>
         <Text style={styles.line}>Select The Request that you</Text>
         <Text style={styles.line}>want to make</Text>
         <ThemeButton
@@ -28,20 +29,18 @@ export function Allotment({ navigation, route }: ScreenProps<'Allotment'>) {
           style={styles.button}
           onPress={() => open(navigation, 'Vacant', { token, data, username })}
         />
+        <ThemeButton
+          large
+          title="My Requests"
+          style={styles.button}
+          onPress={() => open(navigation, 'MyRequests', { token, data, username })}
+        />
       </View>
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colours.page },
-  panel: {
-    backgroundColor: colours.panel,
-    margin: spacing.large,
-    borderRadius: 10,
-    padding: spacing.large,
-    gap: spacing.small,
-  },
   line: { color: colours.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   button: { marginTop: spacing.medium },
 });

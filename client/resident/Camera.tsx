@@ -75,6 +75,11 @@ export function Camera({ navigation, route }: ScreenProps<'Camera'>) {
     setPicture(undefined);
     backToForm({});
   };
+  // The back arrow leaves the photo as it was before this visit.
+  const keepEarlier = () => {
+    setPicture(undefined);
+    backToForm(photoKeys(photoOf(route.params)));
+  };
   const save = (location: string) =>
     backToForm({ uri: location, type: 'image/jpeg', name: fileNameOf(location) });
 
@@ -113,7 +118,7 @@ export function Camera({ navigation, route }: ScreenProps<'Camera'>) {
         visible={picture !== undefined}
         transparent
         animationType="slide"
-        onRequestClose={reject}
+        onRequestClose={keepEarlier}
       >
         <View style={styles.backdrop}>
           <View style={styles.dialog} role="dialog" aria-label="Do You Want To Share This Picture?">

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 import type { Reply } from '../testing/fakeServer';
 import { formParts } from '../testing/formParts';
 import { logged } from '../testing/logCapture';
@@ -170,7 +171,7 @@ describe('submitting', () => {
   it.each([
     ['status 500', { status: 500, body: {} }],
     ['status 400', { status: 400, body: { message: 'type: unknown' } }],
-    ['no reply', { noReply: true }],
+    // No reply at all keeps the complaint on the phone (keptForms.test.tsx).
   ] as [string, Reply][])(
     'after %s it stays on the form with its choices and says so',
     async (_case, reply) => {
@@ -251,6 +252,15 @@ describe('the photo', () => {
 
     await press('Take a Picture');
     await goBack(app);
+    expect(app.stack().at(-1)).toBe('Complaint');
+    expect(await photoOf()).toBe('second.jpg');
+
+    // The phone's back button while the dialog asks about a new picture.
+    app.platform.camera.pictures.push('file:///c/Camera/unwanted.jpg');
+    await press('Take a Picture');
+    await press('Take a Picture');
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    await wait(0);
     expect(app.stack().at(-1)).toBe('Complaint');
     expect(await photoOf()).toBe('second.jpg');
 

@@ -2,20 +2,21 @@ import { useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../app/ScreenProps';
 import { open } from '../app/open';
-import { ApiClient } from '../core/ApiClient';
 import { useEnvironment } from '../core/environment';
-import { log } from '../core/log';
 import { PickList } from '../core/PickList';
 import { ReadStatus } from '../core/ReadStatus';
 import { colours, spacing } from '../core/theme';
 import { ThemeButton } from '../core/ThemeButton';
 import { TitleBanner } from '../core/TitleBanner';
+import { gotNoReply, keep } from '../core/keptSubmissions';
 import { useRead } from '../core/useRead';
+import { useSubmit } from '../core/useSubmit';
 import { chooseComplaint, noChoices } from './complaintChoices';
 import { photoKeys, photoOf } from './photoParams';
 import { PictureButton } from './PictureButton';
 import { RemarkField } from './RemarkField';
 import { complaintTypes, createComplaint } from './residentApi';
+import { formStyles } from './formStyles';
 
 export const noCategoryMessage = 'Please choose a category of complaint.';
 export const complaintFailedMessage = 'Your complaint could not be sent. Please try again.';
@@ -27,8 +28,8 @@ const entriesOf = (records: { title?: string }[]) =>
 export function Complaint({ navigation, route }: ScreenProps<'Complaint'>) {
   const { data, token, username } = route.params;
   const photo = photoOf(route.params);
-  const { platform, settings } = useEnvironment();
-  const [api] = useState(() => new ApiClient(settings.apiBaseUrl, token));
+  const { platform } = useEnvironment();
+  const submission = useSubmit(token);
   const categories = useRead(client => complaintTypes(client, data.division_id), token);
   const [choices, choose] = useReducer(chooseComplaint, noChoices);
   const [remark, setRemark] = useState('');
@@ -45,17 +46,46 @@ export function Complaint({ navigation, route }: ScreenProps<'Complaint'>) {
       subtype: choices.subcategoryId === undefined ? '' : String(choices.subcategoryId),
       remark,
     };
-    createComplaint(api, complaint).then(
-      () => open(navigation, 'Thankyou', { where: 'Complaint', token, username, data }),
-      (error: unknown) => {
-        log.failure('complaint', error);
-        platform.alerts.show(complaintFailedMessage);
+    const title = choices.categories.find(c => c.id === choices.categoryId)?.title ?? '';
+    submission.send({
+      what: 'complaint',
+      content: complaint,
+      write: async (api, key) => {
+        try {
+          await createComplaint(api, complaint, key);
+          return false;
+        } catch (error) {
+          if (!gotNoReply(error) || !data.username) throw error;
+          const kept = complaint.photo && {
+            ...complaint.photo,
+            uri: await platform.keptFiles.keep(complaint.photo.uri, `${key}.jpg`),
+          };
+          await keep(platform.credentials, {
+            kind: 'complaint',
+            owner: data.username,
+            key,
+            keptAt: new Date().toISOString(),
+            title,
+            body: kept ? { ...complaint, photo: kept } : complaint,
+            ...(kept ? { files: [kept.uri] } : {}),
+          });
+          return true;
+        }
       },
-    );
+      done: kept =>
+        open(navigation, 'Thankyou', {
+          where: 'Complaint',
+          token,
+          username,
+          data,
+          ...(kept ? { kept } : {}),
+        }),
+      failed: () => platform.alerts.show(complaintFailedMessage),
+    });
   };
 
   return (
-    <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
+    <ScrollView style={formStyles.page} keyboardShouldPersistTaps="handled">
       <TitleBanner content="Complaint" />
       <ReadStatus read={categories} />
       <PickList
@@ -74,7 +104,7 @@ export function Complaint({ navigation, route }: ScreenProps<'Complaint'>) {
         entries={entriesOf(choices.subcategories)}
         onChoose={index => choose({ kind: 'chooseSubcategory', index })}
       />
-      <View style={styles.panel}>
+      <View style={formStyles.panel}>
         <Text style={styles.heading}>Remark</Text>
         <Text style={styles.line}>Add a short description of the problem!</Text>
         <RemarkField label="Remark" value={remark} onChangeText={setRemark} />
@@ -83,22 +113,18 @@ export function Complaint({ navigation, route }: ScreenProps<'Complaint'>) {
           onPress={() => open(navigation, 'Camera', { data, token, username, ...photoKeys(photo) })}
         />
       </View>
-      <ThemeButton title="Submit" style={styles.submit} onPress={submit} />
+      <ThemeButton
+        title="Submit"
+        style={formStyles.submit}
+        onPress={submit}
+        busy={submission.busy}
+      />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colours.page },
-  panel: {
-    backgroundColor: colours.panel,
-    margin: spacing.large,
-    borderRadius: 10,
-    padding: spacing.large,
-    gap: spacing.small,
-  },
   heading: { color: colours.white, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   line: { color: colours.white, fontSize: 15, textAlign: 'center' },
   picture: { alignSelf: 'center', marginTop: spacing.small },
-  submit: { marginHorizontal: spacing.large, marginBottom: spacing.large },
 });

@@ -7,9 +7,9 @@ import { ReadStatus } from '../core/ReadStatus';
 import { colours, spacing } from '../core/theme';
 import { TitleBanner } from '../core/TitleBanner';
 import { useRead } from '../core/useRead';
-import { ComplaintPhoto } from '../drilldown/ComplaintPhoto';
-import { journeyApi } from './journeyApi';
-import { daysLine, overdueText } from './journeyWords';
+import { ComplaintPhoto } from '../core/ComplaintPhoto';
+import { journey as readJourney } from '../complaints/complaintsApi';
+import { daysLine, overdueText } from '../complaints/journeyWords';
 import { ResolutionAnswer } from './ResolutionAnswer';
 import { Timeline } from './Timeline';
 
@@ -36,7 +36,7 @@ function Days({ journey }: { journey: Lenient<Journey> }) {
  */
 export function ComplaintJourney({ route }: ScreenProps<'ComplaintJourney'>) {
   const { id, token } = route.params;
-  const read = useRead(api => journeyApi.journey(api, id), token);
+  const read = useRead(api => readJourney(api, id), token);
   const journey = read.value;
 
   return (

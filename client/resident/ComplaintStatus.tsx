@@ -1,16 +1,18 @@
-import { useEffect } from 'react';
-import { FlatList, Pressable, StyleSheet } from 'react-native';
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { open } from '../app/open';
 import type { ScreenProps } from '../app/ScreenProps';
 import { ApiClient } from '../core/ApiClient';
-import { useSettings } from '../core/environment';
+import { useEnvironment } from '../core/environment';
+import { type KeptSubmission, keptOf } from '../core/keptSubmissions';
 import { LabelledLine } from '../core/LabelledLine';
 import { log } from '../core/log';
 import { ReadStatus } from '../core/ReadStatus';
 import { colours, spacing } from '../core/theme';
 import { TitleBanner } from '../core/TitleBanner';
 import { useRead } from '../core/useRead';
-import { journeyApi } from './journeyApi';
+import { seen } from '../complaints/complaintsApi';
+import { waitingToSend } from './keptForms';
 import { userComplaints } from './residentApi';
 
 /**
@@ -19,14 +21,28 @@ import { userComplaints } from './residentApi';
  */
 export function ComplaintStatus({ navigation, route }: ScreenProps<'ComplaintStatus'>) {
   const { data, token, username } = route.params;
-  const { apiBaseUrl } = useSettings();
+  const { platform, settings } = useEnvironment();
+  const { apiBaseUrl } = settings;
   const complaints = useRead(api => userComplaints(api, data.username), token);
+  // Complaints kept on this phone until they are sent come first, whatever the list's read does.
+  const [kept, setKept] = useState<KeptSubmission[]>([]);
+  useEffect(() => {
+    let shown = true;
+    if (data.username) {
+      void keptOf(platform.credentials, data.username).then(all => {
+        if (shown) setKept(all.filter(k => k.kind === 'complaint').reverse());
+      });
+    }
+    return () => {
+      shown = false;
+    };
+  }, [platform, data.username]);
 
   useEffect(() => {
     if (complaints.status !== 'ready') return;
-    journeyApi
-      .seen(new ApiClient(apiBaseUrl, token), data.username ?? '')
-      .catch((error: unknown) => log.failure('complaint updates seen', error));
+    seen(new ApiClient(apiBaseUrl, token), data.username ?? '').catch((error: unknown) =>
+      log.failure('complaint updates seen', error),
+    );
   }, [complaints.status, apiBaseUrl, token, data.username]);
 
   return (
@@ -39,6 +55,15 @@ export function ComplaintStatus({ navigation, route }: ScreenProps<'ComplaintSta
       ListHeaderComponent={
         <>
           <TitleBanner content="Complaint Status" />
+          {kept.map(k => (
+            <View key={k.key} style={styles.card}>
+              <LabelledLine style={styles.line} label="Name:" value={data.name} />
+              <LabelledLine style={styles.line} label="Division:" value={data.division} />
+              <LabelledLine style={styles.line} label="Colony:" value={data.colony} />
+              <LabelledLine style={styles.line} label="Complaint Status:" value={waitingToSend} />
+              <LabelledLine style={styles.line} label="Type:" value={k.title} />
+            </View>
+          ))}
           <ReadStatus read={complaints} />
         </>
       }

@@ -86,13 +86,13 @@ describe('the ratings sent', () => {
     });
   });
 
-  it('sends two submissions when "Submit" is pressed twice before the reply', async () => {
+  it('sends one submission when "Submit" is pressed twice before the reply', async () => {
     const app = await openFeedback();
     const release = app.server.hold('POST', createPath);
     await rate('Security', 'Excellent');
     await press('Submit');
     await press('Submit');
-    expect(app.server.requestsTo('POST', createPath)).toHaveLength(2);
+    expect(app.server.requestsTo('POST', createPath)).toHaveLength(1);
     release(accepted);
     await wait(0);
     expect(app.stack().at(-1)).toBe('Thankyou');
@@ -141,8 +141,9 @@ describe('the form', () => {
   });
 
   it.each([
+    // No reply at all keeps the feedback on the phone (keptForms.test.tsx).
     ['status 500', { status: 500, body: {} }],
-    ['no reply', { noReply: true }],
+    ['status 400', { status: 400, body: { message: 'value: rate at least one parameter' } }],
   ] as [string, Reply][])(
     'after %s it stays with its ratings and says so',
     async (_case, reply) => {

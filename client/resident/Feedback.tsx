@@ -2,14 +2,14 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../app/ScreenProps';
 import { open } from '../app/open';
-import { ApiClient } from '../core/ApiClient';
 import { useEnvironment } from '../core/environment';
-import { log } from '../core/log';
 import { ReadStatus } from '../core/ReadStatus';
 import { colours, spacing } from '../core/theme';
 import { ThemeButton } from '../core/ThemeButton';
 import { TitleBanner } from '../core/TitleBanner';
+import { gotNoReply, keep } from '../core/keptSubmissions';
 import { useRead } from '../core/useRead';
+import { useSubmit } from '../core/useSubmit';
 import { feedbackArrays, type Ratings } from './feedbackArrays';
 import { RatingRow } from './RatingRow';
 import { createFeedback, feedbackParameters } from './residentApi';
@@ -20,8 +20,8 @@ export const feedbackFailedMessage = 'Your feedback could not be sent. Please tr
 /** Rates each service parameter of the division on the five-step scale, all in one submission. */
 export function Feedback({ navigation, route }: ScreenProps<'Feedback'>) {
   const { data, token, username } = route.params;
-  const { platform, settings } = useEnvironment();
-  const [api] = useState(() => new ApiClient(settings.apiBaseUrl, token));
+  const { platform } = useEnvironment();
+  const submission = useSubmit(token);
   const parameters = useRead(client => feedbackParameters(client, data.division_id), token);
   const [ratings, setRatings] = useState<Ratings>(new Map());
 
@@ -30,13 +30,37 @@ export function Feedback({ navigation, route }: ScreenProps<'Feedback'>) {
       platform.alerts.show(noRatingMessage);
       return;
     }
-    createFeedback(api, { user: data.username ?? '', ...feedbackArrays(ratings) }).then(
-      () => open(navigation, 'Thankyou', { where: 'Feedback', token, username, data }),
-      (error: unknown) => {
-        log.failure('feedback', error);
-        platform.alerts.show(feedbackFailedMessage);
+    const feedback = { user: data.username ?? '', ...feedbackArrays(ratings) };
+    submission.send({
+      what: 'feedback',
+      content: feedback,
+      write: async (api, key) => {
+        try {
+          await createFeedback(api, feedback, key);
+          return false;
+        } catch (error) {
+          if (!gotNoReply(error) || !data.username) throw error;
+          await keep(platform.credentials, {
+            kind: 'feedback',
+            owner: data.username,
+            key,
+            keptAt: new Date().toISOString(),
+            title: 'Feedback',
+            body: feedback,
+          });
+          return true;
+        }
       },
-    );
+      done: kept =>
+        open(navigation, 'Thankyou', {
+          where: 'Feedback',
+          token,
+          username,
+          data,
+          ...(kept ? { kept } : {}),
+        }),
+      failed: () => platform.alerts.show(feedbackFailedMessage),
+    });
   };
 
   return (
@@ -64,7 +88,7 @@ export function Feedback({ navigation, route }: ScreenProps<'Feedback'>) {
       )}
       ListFooterComponent={
         <View style={styles.footer}>
-          <ThemeButton title="Submit" onPress={submit} />
+          <ThemeButton title="Submit" onPress={submit} busy={submission.busy} />
         </View>
       }
     />

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../app/ScreenProps';
 import { open } from '../app/open';
-import { ApiClient } from '../core/ApiClient';
 import { useEnvironment } from '../core/environment';
 import { log } from '../core/log';
 import { RequestFailure } from '../core/RequestFailure';
@@ -12,6 +11,7 @@ import { colours, spacing } from '../core/theme';
 import { ThemeButton } from '../core/ThemeButton';
 import { TitleBanner } from '../core/TitleBanner';
 import { useRead } from '../core/useRead';
+import { useSubmit } from '../core/useSubmit';
 import {
   chooseEntry,
   IncompleteSummary,
@@ -19,7 +19,8 @@ import {
   toggleList,
   type AllotmentList,
 } from './allotmentChoices';
-import { createRequest, divisionSummary } from './residentApi';
+import { divisionSummary } from '../stock/stockApi';
+import { createRequest } from './residentApi';
 
 export const requestFailedMessage = 'Your request could not be sent. Please try again.';
 /** The server's refusal (409) of a request from a resident who occupies no quarter and chose neither. */
@@ -27,17 +28,17 @@ export const noQuarterMessage =
   'You do not occupy a quarter. Please choose the section or the colony you ask for.';
 
 const lists: { list: AllotmentList; heading: string }[] = [
-  { list: 'section', heading: 'Section' },
+  { list: 'pool', heading: 'Section' },
   { list: 'type', heading: 'Type' },
   { list: 'colony', heading: 'Colony' },
   { list: 'quarterType', heading: 'Quarter Type' },
 ];
 
-/** Asks for a new quarter, optionally naming the section, colony type, colony and quarter type. */
+/** Asks for a new quarter, optionally naming the pool, colony type, colony and quarter type. */
 export function NewAllotment({ navigation, route }: ScreenProps<'NewAllotment'>) {
   const { data, token, username } = route.params;
-  const { platform, settings } = useEnvironment();
-  const [api] = useState(() => new ApiClient(settings.apiBaseUrl, token));
+  const { platform } = useEnvironment();
+  const submission = useSubmit(token);
   const summary = useRead(client => divisionSummary(client, data.division_id), token);
   const [choices, setChoices] = useState(noAllotmentChoices);
 
@@ -52,15 +53,18 @@ export function NewAllotment({ navigation, route }: ScreenProps<'NewAllotment'>)
   };
 
   const apply = () => {
-    const { section, type, colony, quarterType } = choices.chosen;
-    createRequest(api, { username, pool: section, ct: type, qt: quarterType, colony }).then(
-      () => open(navigation, 'Choice', { data, token, username }),
-      (error: unknown) => {
-        log.failure('new-quarter request', error);
+    const { pool, type, colony, quarterType } = choices.chosen;
+    const request = { username, pool, ct: type, qt: quarterType, colony };
+    submission.send({
+      what: 'new-quarter request',
+      content: request,
+      write: (api, key) => createRequest(api, request, key),
+      done: () => open(navigation, 'Choice', { data, token, username }),
+      failed: error => {
         const noQuarter = error instanceof RequestFailure && error.status === 409;
         platform.alerts.show(noQuarter ? noQuarterMessage : requestFailedMessage);
       },
-    );
+    });
   };
 
   return (
@@ -90,7 +94,7 @@ export function NewAllotment({ navigation, route }: ScreenProps<'NewAllotment'>)
           />
         ))}
       </View>
-      <ThemeButton title="Apply" style={styles.apply} onPress={apply} />
+      <ThemeButton title="Apply" style={styles.apply} onPress={apply} busy={submission.busy} />
     </ScrollView>
   );
 }

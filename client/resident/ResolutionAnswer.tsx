@@ -1,13 +1,12 @@
 import type { ComplaintResponseWord, Id } from '@housing/contract';
-import { useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { ApiClient } from '../core/ApiClient';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { useEnvironment } from '../core/environment';
-import { log } from '../core/log';
 import { RequestFailure } from '../core/RequestFailure';
 import { colours, spacing } from '../core/theme';
 import { ThemeButton } from '../core/ThemeButton';
-import { journeyApi } from './journeyApi';
+import { respond } from '../complaints/complaintsApi';
+import { useSubmit } from '../core/useSubmit';
 import { RemarkField } from './RemarkField';
 
 export const reopenNeedsRemarkMessage = 'Please say what is still wrong to reopen the complaint.';
@@ -27,36 +26,31 @@ interface Props {
  * remark. A failed send keeps what was typed and says so in an alert.
  */
 export function ResolutionAnswer({ complaint, token, onChanged }: Props) {
-  const { platform, settings } = useEnvironment();
+  const { platform } = useEnvironment();
   const [remark, setRemark] = useState('');
   const [needsRemark, setNeedsRemark] = useState(false);
-  const [sending, setSending] = useState(false);
-  // A second press before `sending` is drawn must not send again.
-  const inFlight = useRef(false);
+  const submission = useSubmit(token);
+  const sending = submission.busy;
+  // The button pressed shows the submission under way; the other takes no press meanwhile.
+  const [pressed, setPressed] = useState<ComplaintResponseWord>('Confirmed');
 
   const answer = (response: ComplaintResponseWord) => {
-    if (inFlight.current) return;
+    if (sending) return;
     if (response === 'Reopened' && remark.trim() === '') {
       setNeedsRemark(true);
       return;
     }
     setNeedsRemark(false);
-    inFlight.current = true;
-    setSending(true);
-    const api = new ApiClient(settings.apiBaseUrl, token);
-    const settle = () => {
-      inFlight.current = false;
-      setSending(false);
-    };
-    journeyApi.respond(api, complaint, response, remark).then(
-      () => {
-        settle();
+    setPressed(response);
+    submission.send({
+      what: 'complaint response',
+      content: { complaint, response, remark },
+      write: (api, key) => respond(api, complaint, response, remark, key),
+      done: () => {
         setRemark('');
         onChanged();
       },
-      (error: unknown) => {
-        log.failure('complaint response', error);
-        settle();
+      failed: error => {
         if (error instanceof RequestFailure && error.status === 409) {
           platform.alerts.show(responseOvertakenMessage);
           onChanged();
@@ -64,7 +58,7 @@ export function ResolutionAnswer({ complaint, token, onChanged }: Props) {
           platform.alerts.show(responseFailedMessage);
         }
       },
-    );
+    });
   };
 
   return (
@@ -93,10 +87,15 @@ export function ResolutionAnswer({ complaint, token, onChanged }: Props) {
           style={styles.button}
           title="Confirm it is fixed"
           onPress={() => answer('Confirmed')}
+          busy={sending && pressed === 'Confirmed'}
         />
-        <ThemeButton style={styles.button} title="Reopen" onPress={() => answer('Reopened')} />
+        <ThemeButton
+          style={styles.button}
+          title="Reopen"
+          onPress={() => answer('Reopened')}
+          busy={sending && pressed === 'Reopened'}
+        />
       </View>
-      {sending && <ActivityIndicator color={colours.white} accessibilityLabel="Sending" />}
     </View>
   );
 }

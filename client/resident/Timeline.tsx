@@ -1,7 +1,7 @@
 import type { Lenient, TimelineEntry } from '@housing/contract';
 import { StyleSheet, Text, View } from 'react-native';
 import { colours, spacing } from '../core/theme';
-import { authorNames, entryHeading } from './journeyWords';
+import { authorNames, entryHeading } from '../complaints/journeyWords';
 
 /** A complaint's changes, oldest first: the day and what happened, who did it, and the remark. */
 export function Timeline({ entries }: { entries: Lenient<TimelineEntry>[] }) {

@@ -3,12 +3,11 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { ScreenProps } from '../app/ScreenProps';
 import { open } from '../app/open';
 import calendar from '../assets/calendar.png';
-import { ApiClient } from '../core/ApiClient';
 import { useEnvironment } from '../core/environment';
-import { log } from '../core/log';
 import { RequestFailure } from '../core/RequestFailure';
 import { colours, spacing } from '../core/theme';
 import { ThemeButton } from '../core/ThemeButton';
+import { useSubmit } from '../core/useSubmit';
 import { TitleBanner } from '../core/TitleBanner';
 import { RemarkField } from './RemarkField';
 import { requestFailedMessage } from './NewAllotment';
@@ -16,6 +15,7 @@ import { requestFailedMessage } from './NewAllotment';
 /** The server's refusal (409) of a notice from a resident who occupies no quarter. */
 export const nothingToVacateMessage = 'You do not occupy a quarter, so there is none to vacate.';
 import { createVacancyRequest } from './residentApi';
+import { formStyles } from './formStyles';
 
 /** The days a vacating date can be picked from. */
 export const vacatingDates = { earliest: '2016-05-01', latest: '2055-06-01' } as const;
@@ -23,8 +23,8 @@ export const vacatingDates = { earliest: '2016-05-01', latest: '2055-06-01' } as
 /** Announces the day the resident will vacate the quarter, with an optional remark. */
 export function Vacant({ navigation, route }: ScreenProps<'Vacant'>) {
   const { data, token, username } = route.params;
-  const { platform, settings } = useEnvironment();
-  const [api] = useState(() => new ApiClient(settings.apiBaseUrl, token));
+  const { platform } = useEnvironment();
+  const submission = useSubmit(token);
   const [date, setDate] = useState('');
   const [remark, setRemark] = useState<string>();
 
@@ -35,20 +35,23 @@ export function Vacant({ navigation, route }: ScreenProps<'Vacant'>) {
       .then(day => setDate(day ?? ''));
 
   const submit = () => {
-    createVacancyRequest(api, { username, date, remark }).then(
-      () => open(navigation, 'Allotment', { data, token, username }),
-      (error: unknown) => {
-        log.failure('vacating notice', error);
+    const notice = { username, date, remark };
+    submission.send({
+      what: 'vacating notice',
+      content: notice,
+      write: (api, key) => createVacancyRequest(api, notice, key),
+      done: () => open(navigation, 'Allotment', { data, token, username }),
+      failed: error => {
         const noQuarter = error instanceof RequestFailure && error.status === 409;
         platform.alerts.show(noQuarter ? nothingToVacateMessage : requestFailedMessage);
       },
-    );
+    });
   };
 
   return (
-    <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
+    <ScrollView style={formStyles.page} keyboardShouldPersistTaps="handled">
       <TitleBanner content="Request For Vacant" />
-      <View style={styles.panel}>
+      <View style={[formStyles.panel, styles.panel]}>
         <Text style={styles.lead}>I want to vacate my quarter</Text>
         <View>
           <Text style={styles.note}>
@@ -82,20 +85,19 @@ export function Vacant({ navigation, route }: ScreenProps<'Vacant'>) {
           />
         </View>
       </View>
-      <ThemeButton title="Submit" style={styles.submit} onPress={submit} />
+      <ThemeButton
+        title="Submit"
+        style={formStyles.submit}
+        onPress={submit}
+        busy={submission.busy}
+      />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colours.page },
-  panel: {
-    backgroundColor: colours.panel,
-    margin: spacing.large,
-    borderRadius: 10,
-    padding: spacing.large,
-    gap: spacing.medium,
-  },
+  // The fields stand further apart than in the other forms: two of them are rows with labels.
+  panel: { gap: spacing.medium },
   lead: { color: colours.white, fontSize: 19, fontWeight: 'bold', textAlign: 'center' },
   note: { color: colours.white, fontSize: 15 },
   bold: { fontWeight: 'bold' },
@@ -119,5 +121,4 @@ const styles = StyleSheet.create({
   date: { fontSize: 16, color: colours.text },
   placeholder: { fontSize: 16, color: colours.grey },
   remark: { flex: 1 },
-  submit: { marginHorizontal: spacing.large, marginBottom: spacing.large },
 });

@@ -1,5 +1,5 @@
 import type { Id } from '@housing/contract';
-import type { SectionSummaryReply } from './residentApi';
+import { quarterTypeList, type DivisionSummaryPool } from '../stock/stockApi';
 
 /** One entry of a list: what it shows and the id it stands for. */
 export interface Entry {
@@ -7,7 +7,7 @@ export interface Entry {
   id: Id | undefined;
 }
 
-export type AllotmentList = 'section' | 'type' | 'colony' | 'quarterType';
+export type AllotmentList = 'pool' | 'type' | 'colony' | 'quarterType';
 
 /** The four lists of the new-quarter form and the choices made in them. */
 export interface AllotmentChoices {
@@ -16,18 +16,18 @@ export interface AllotmentChoices {
   ticked: Record<AllotmentList, boolean>;
   /** The chosen id of each list; an unset one is left out of the request. */
   chosen: Partial<Record<AllotmentList, Id>>;
-  /** The chosen section's name, by which its element of the summary is found. */
-  sectionName: string | undefined;
+  /** The chosen pool's name, by which its element of the summary is found. */
+  poolName: string | undefined;
 }
 
-const none = { section: false, type: false, colony: false, quarterType: false };
+const none = { pool: false, type: false, colony: false, quarterType: false };
 
 export const noAllotmentChoices: AllotmentChoices = {
-  entries: { section: [], type: [], colony: [], quarterType: [] },
+  entries: { pool: [], type: [], colony: [], quarterType: [] },
   open: none,
   ticked: none,
   chosen: {},
-  sectionName: undefined,
+  poolName: undefined,
 };
 
 /** A rebuild that cannot be made: the summary lacks a list the form relies on. */
@@ -36,29 +36,30 @@ export class IncompleteSummary extends Error {
 }
 
 /**
- * The section and quarter-type lists from the whole summary, in one walk: the quarter types of
- * every section, in section order, so a type that several sections list shows once per section.
+ * The pool ("Section") and quarter-type lists from the whole summary, in one walk: the quarter
+ * types of every pool, in pool order, so a type that several pools list shows once per pool.
  */
-function sectionLists(summary: SectionSummaryReply[]) {
-  const section: Entry[] = [];
+function poolLists(summary: DivisionSummaryPool[]) {
+  const pool: Entry[] = [];
   const quarterType: Entry[] = [];
   summary.forEach((element, n) => {
-    if (!element.quarterTypes) throw new IncompleteSummary(`section ${n + 1} has no quarterTypes`);
-    section.push({ label: element.name ?? '', id: element.id });
-    for (const q of element.quarterTypes) quarterType.push({ label: q.title ?? '', id: q.id });
+    const quarterTypes = quarterTypeList(element);
+    if (!quarterTypes) throw new IncompleteSummary(`section ${n + 1} has no quarterTypes`);
+    pool.push({ label: element.name ?? '', id: element.id });
+    for (const q of quarterTypes) quarterType.push({ label: q.title ?? '', id: q.id });
   });
-  return { section, quarterType };
+  return { pool, quarterType };
 }
 
-/** The colony-type and colony lists of the chosen section; undefined when no element matches. */
-function sectionDetail(summary: SectionSummaryReply[], sectionName: string | undefined) {
-  const matching = summary.filter(element => element.name === sectionName);
+/** The colony-type and colony lists of the chosen pool; undefined when no element matches. */
+function poolDetail(summary: DivisionSummaryPool[], poolName: string | undefined) {
+  const matching = summary.filter(element => element.name === poolName);
   if (matching.length === 0) return undefined;
   const type: Entry[] = [];
   const colony: Entry[] = [];
   for (const element of matching) {
     if (!element.colonyTypes || !element.colonies) {
-      throw new IncompleteSummary(`section ${sectionName ?? ''} has no colonyTypes or colonies`);
+      throw new IncompleteSummary(`section ${poolName ?? ''} has no colonyTypes or colonies`);
     }
     for (const t of element.colonyTypes) type.push({ label: t.title ?? '', id: t.id });
     for (const c of element.colonies) colony.push({ label: c.name ?? '', id: c.id });
@@ -67,20 +68,20 @@ function sectionDetail(summary: SectionSummaryReply[], sectionName: string | und
 }
 
 /**
- * A press of a list's bar: "Section" first rebuilds the section and quarter-type lists from the
- * summary, "Type" and "Colony" the colony-type and colony lists from the chosen section; then the
+ * A press of a list's bar: "Section" first rebuilds the pool and quarter-type lists from the
+ * summary, "Type" and "Colony" the colony-type and colony lists from the chosen pool; then the
  * list opens or closes. A rebuild that throws IncompleteSummary changes no list.
  */
 export function toggleList(
   state: AllotmentChoices,
   list: AllotmentList,
-  summary: SectionSummaryReply[] | undefined,
+  summary: DivisionSummaryPool[] | undefined,
 ): AllotmentChoices {
   let entries = state.entries;
-  if (summary && list === 'section') {
-    entries = { ...entries, ...sectionLists(summary) };
-  } else if (summary && (list === 'type' || list === 'colony') && state.ticked.section) {
-    entries = { ...entries, ...sectionDetail(summary, state.sectionName) };
+  if (summary && list === 'pool') {
+    entries = { ...entries, ...poolLists(summary) };
+  } else if (summary && (list === 'type' || list === 'colony') && state.ticked.pool) {
+    entries = { ...entries, ...poolDetail(summary, state.poolName) };
   }
   return { ...state, entries, open: { ...state.open, [list]: !state.open[list] } };
 }
@@ -99,7 +100,7 @@ export function chooseEntry(
   return {
     ...state,
     chosen,
-    sectionName: list === 'section' ? entry.label : state.sectionName,
+    poolName: list === 'pool' ? entry.label : state.poolName,
     open: { ...state.open, [list]: false },
     ticked: { ...state.ticked, [list]: true },
   };

@@ -3,32 +3,15 @@ import {
   FeedbackParameter,
   parseList,
   paths,
-  QuarterType,
   ResidentComplaint,
-  SectionColony,
-  SectionSummary,
-  ColonyTypeSummary,
   type AllotmentRequest,
   type FeedbackSubmission,
   type Id,
-  type Lenient,
   type VacancyRequest,
 } from '@housing/contract';
-import * as z from 'zod/mini';
 import type { ApiClient } from '../core/ApiClient';
+import { keyHeader } from '../core/idempotencyKey';
 import { appendPhoto, type Photo } from './photoPart';
-
-/**
- * The division summary as the new-quarter form reads it: an element's arrays stay absent when the
- * server left them out, so the form can tell a missing list from an empty one.
- */
-const SummaryElement = z.extend(SectionSummary, {
-  quarterTypes: z.optional(z.array(QuarterType)),
-  colonyTypes: z.optional(z.array(ColonyTypeSummary)),
-  colonies: z.optional(z.array(SectionColony)),
-});
-
-export type SectionSummaryReply = Lenient<SectionSummary>;
 
 export const feedbackParameters = (api: ApiClient, division: Id | undefined) =>
   api
@@ -36,13 +19,17 @@ export const feedbackParameters = (api: ApiClient, division: Id | undefined) =>
     .then(reply => parseList(FeedbackParameter, reply));
 
 /** Sends the ratings; the reply is not read. */
-export async function createFeedback(api: ApiClient, feedback: FeedbackSubmission): Promise<void> {
+export async function createFeedback(
+  api: ApiClient,
+  feedback: FeedbackSubmission,
+  key?: string,
+): Promise<void> {
   const body: FeedbackSubmission = {
     user: feedback.user,
     param: feedback.param,
     value: feedback.value,
   };
-  await api.post(paths.createFeedback(), body);
+  await api.send(paths.createFeedback(), body, keyHeader(key));
 }
 
 export const complaintTypes = (api: ApiClient, division: Id | undefined) =>
@@ -64,6 +51,7 @@ export interface ComplaintSubmission {
 export async function createComplaint(
   api: ApiClient,
   complaint: ComplaintSubmission,
+  key?: string,
 ): Promise<void> {
   const form = new FormData();
   if (complaint.photo) await appendPhoto(form, 'photo', complaint.photo);
@@ -71,33 +59,33 @@ export async function createComplaint(
   form.append('type', complaint.type);
   form.append('subtype', complaint.subtype);
   form.append('remark', complaint.remark);
-  await api.post(paths.createComplaint(), form);
+  await api.send(paths.createComplaint(), form, keyHeader(key));
 }
 
 export const userComplaints = (api: ApiClient, username: string | undefined) =>
   api.get(paths.userComplaints({ username })).then(reply => parseList(ResidentComplaint, reply));
 
 /** Sends a request for a new quarter; a choice not made is left out of the body. */
-export async function createRequest(api: ApiClient, request: AllotmentRequest): Promise<void> {
+export async function createRequest(
+  api: ApiClient,
+  request: AllotmentRequest,
+  key?: string,
+): Promise<void> {
   const body: AllotmentRequest = { username: request.username };
   if (request.pool !== undefined) body.pool = request.pool;
   if (request.ct !== undefined) body.ct = request.ct;
   if (request.qt !== undefined) body.qt = request.qt;
   if (request.colony !== undefined) body.colony = request.colony;
-  await api.post(paths.createRequest(), body);
+  await api.send(paths.createRequest(), body, keyHeader(key));
 }
 
 /** Sends a vacating notice; a remark never typed is left out of the body. */
-export async function createVacancyRequest(api: ApiClient, request: VacancyRequest): Promise<void> {
+export async function createVacancyRequest(
+  api: ApiClient,
+  request: VacancyRequest,
+  key?: string,
+): Promise<void> {
   const body: VacancyRequest = { username: request.username, date: request.date };
   if (request.remark !== undefined) body.remark = request.remark;
-  await api.post(paths.createVacancyRequest(), body);
+  await api.send(paths.createVacancyRequest(), body, keyHeader(key));
 }
-
-export const divisionSummary = (
-  api: ApiClient,
-  division: Id | undefined,
-): Promise<SectionSummaryReply[]> =>
-  api
-    .get(paths.divisionSummary({ division }))
-    .then(reply => parseList(SummaryElement, reply) as SectionSummaryReply[]);

@@ -1,10 +1,11 @@
-// The resident's screens by the name the route table gives them; the app loads this module when
-// one of them is first needed.
+// The resident's screens by the name the route table gives them, for the app's list of every
+// route's screen (app/screens.ts).
 export { Allotment } from './Allotment';
 export { Camera } from './Camera';
 export { Complaint } from './Complaint';
 export { ComplaintJourney } from './ComplaintJourney';
 export { ComplaintStatus } from './ComplaintStatus';
 export { Feedback } from './Feedback';
+export { MyRequests } from './MyRequests';
 export { NewAllotment } from './NewAllotment';
 export { Vacant } from './Vacant';

@@ -11,7 +11,7 @@ afterEach(() => jest.useRealTimers());
 const summaryPath = 'api/division-summary/4';
 const prompt = ['Select The Section', 'Click On The Section Button', 'And Select The Section'];
 
-const section = (name: string, colonyTypes: unknown[], quarterTypes = [typeOne, typeTwo]) => ({
+const pool = (name: string, colonyTypes: unknown[], quarterTypes = [typeOne, typeTwo]) => ({
   id: name,
   name,
   quarterTypes,
@@ -19,8 +19,8 @@ const section = (name: string, colonyTypes: unknown[], quarterTypes = [typeOne, 
   colonies: [],
 });
 
-const poolOne = section('Pool One', poolStock.colonyTypes);
-const poolTwo = section(
+const poolOne = pool('Pool One', poolStock.colonyTypes);
+const poolTwo = pool(
   'Pool Two',
   [
     {
@@ -51,7 +51,7 @@ const choose = async (name: string) => {
   fireEvent.press(screen.getByRole('button', { name }));
   await wait(0);
 };
-/** The buttons of the open section list. */
+/** The buttons of the open pool list ("Section"). */
 const listed = () =>
   screen
     .getAllByRole('button')
@@ -109,7 +109,7 @@ describe('the division summary', () => {
     await pressBar();
     const release = app.server.hold('GET', summaryPath);
     await choose('Pool Two');
-    const changed = section('Pool Two', [
+    const changed = pool('Pool Two', [
       {
         id: 12,
         title: 'Type C',
@@ -117,7 +117,7 @@ describe('the division summary', () => {
       },
     ]);
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    release({ status: 200, body: [changed, section('Pool Three', [])] });
+    release({ status: 200, body: [changed, pool('Pool Three', [])] });
     await wait(0);
     expect(rowFigures('Red Fort')).toEqual(['5', '6', '11']);
 
@@ -173,7 +173,7 @@ describe('the division summary', () => {
   it('shows no table for a section whose colonyTypes is empty or missing', async () => {
     const app = await openDivisionSummary({
       status: 200,
-      body: [section('Empty', []), { name: 'Bare' }],
+      body: [pool('Empty', []), { name: 'Bare' }],
     });
     await pressBar();
     await choose('Empty');

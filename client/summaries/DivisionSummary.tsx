@@ -5,32 +5,32 @@ import { ReadStatus } from '../core/ReadStatus';
 import { colours, spacing } from '../core/theme';
 import { TitleBanner } from '../core/TitleBanner';
 import { useRead } from '../core/useRead';
-import { SectionBar } from './SectionBar';
-import type { Stock } from './stock';
-import { divisionSummary } from './summariesApi';
+import { PoolBar } from './PoolBar';
+import { divisionSummary } from '../stock/stockApi';
+import { readPools, type Stock } from './stock';
 import { SummaryTable } from './SummaryTable';
 import { useLandscape } from './useLandscape';
 
 const prompt = ['Select The Section', 'Click On The Section Button', 'And Select The Section'];
 
 /**
- * The housing stock of one section of the division at a time. Each choice reads the division
- * summary again; the table keeps the section as it was when chosen, and the new reply serves the
- * next press of the section bar or the next choice.
+ * The housing stock of one pool of the division at a time. Each choice reads the division
+ * summary again; the table keeps the pool as it was when chosen, and the new reply serves the
+ * next press of the pool bar ("Section :") or the next choice.
  */
 export function DivisionSummary({ route }: ScreenProps<'DivisionSummary'>) {
   const { data, token } = route.params;
   useLandscape();
-  const read = useRead(api => divisionSummary(api, data.division_id), token);
+  const read = useRead(api => divisionSummary(api, data.division_id).then(readPools), token);
   const [open, setOpen] = useState(false);
   const [names, setNames] = useState<string[]>([]);
   const [chosenName, setChosenName] = useState<string>();
   const [chosen, setChosen] = useState<Stock>();
 
-  const lookUp = (name: string) => read.value?.find(section => section.name === name)?.stock;
+  const lookUp = (name: string) => read.value?.find(pool => pool.name === name)?.stock;
 
   const pressBar = () => {
-    setNames((read.value ?? []).map(section => section.name));
+    setNames((read.value ?? []).map(pool => pool.name));
     if (chosenName !== undefined) setChosen(lookUp(chosenName));
     setOpen(!open);
   };
@@ -53,7 +53,7 @@ export function DivisionSummary({ route }: ScreenProps<'DivisionSummary'>) {
           )}
           {/* A read after a choice changes nothing shown, so it shows no busy indicator. */}
           {!(read.status === 'loading' && read.value) && <ReadStatus read={read} />}
-          <SectionBar
+          <PoolBar
             chosen={chosenName}
             names={names}
             open={open}

@@ -1,3 +1,4 @@
-// The housing-stock summaries; the app loads this module when one of them is first needed.
+// The housing-stock summaries by route name, for the app's list of every route's screen
+// (app/screens.ts).
 export { DivisionSummary } from './DivisionSummary';
 export { PoolSummary } from './PoolSummary';

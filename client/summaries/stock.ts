@@ -1,11 +1,6 @@
-import {
-  parseList,
-  parseRecord,
-  QuarterCounts,
-  QuarterType,
-  type Lenient,
-} from '@housing/contract';
+import { parseRecord, QuarterCounts, QuarterType, type Lenient } from '@housing/contract';
 import * as z from 'zod/mini';
+import type { DivisionSummaryPool } from '../stock/stockApi';
 
 /** One cell of a colony's row: its vacant, occupied and total quarters of one quarter type. */
 export type StockCell = Lenient<QuarterCounts>;
@@ -31,8 +26,8 @@ export interface Stock {
   blocks: StockBlock[];
 }
 
-/** A section of the division with its housing stock. */
-export interface SectionStock {
+/** A pool of the division with its housing stock. */
+export interface PoolStock {
   name: string;
   stock: Stock;
 }
@@ -57,8 +52,6 @@ const StockShape = z.object({
 export const cellsOf = (row: StockRow): StockCell[] =>
   row.cells.map(cell => parseRecord(QuarterCounts, cell));
 
-const SectionShape = z.object({ name: z.string(), ...StockShape.shape });
-
 function toStock({ quarterTypes = [], colonyTypes = [] }: Lenient<z.infer<typeof StockShape>>) {
   return {
     heads: quarterTypes.map(head => parseRecord(QuarterType, head).title ?? ''),
@@ -75,9 +68,6 @@ function toStock({ quarterTypes = [], colonyTypes = [] }: Lenient<z.infer<typeof
 /** Reads a pool summary; anything missing or malformed reads as empty. */
 export const readStock = (reply: unknown): Stock => toStock(parseRecord(StockShape, reply));
 
-/** Reads a division summary: one entry per section, in the order received. */
-export const readSections = (reply: unknown): SectionStock[] =>
-  parseList(SectionShape, reply).map(section => ({
-    name: section.name ?? '',
-    stock: toStock(section),
-  }));
+/** The division summary's pools as tables, in the order received. */
+export const readPools = (pools: DivisionSummaryPool[]): PoolStock[] =>
+  pools.map(pool => ({ name: pool.name ?? '', stock: toStock(pool) }));

@@ -40,6 +40,12 @@ export const readingScreenRows: ReadingScreenRow[] = [
       'timeline',
     ],
   },
+  {
+    route: 'MyRequests',
+    params: mine,
+    title: 'My Requests',
+    fields: ['kind', 'id', 'state', 'place', 'waiting', 'quarter_type', 'vacate_on', 'reason'],
+  },
   // dashboards and ranking lists
   {
     route: 'FCManagement',
@@ -154,7 +160,7 @@ export const readingScreenRows: ReadingScreenRow[] = [
     route: 'PoolRequest',
     params: colony,
     title: 'Request',
-    fields: ['allot', 'vac', 'name', 'date'],
+    fields: ['allot', 'vac', 'name', 'date', 'state', 'vacate_on', 'allotted', 'reason'],
   },
   // summaries
   {
@@ -171,9 +177,12 @@ export const readingScreenRows: ReadingScreenRow[] = [
   },
 ];
 
-/** The files the reading screens are checked in, so that the runs share the machine's cores. */
-export const READING_PARTS = 10;
+/**
+ * One suite, split into shards (`readingScreenShardNN.test.tsx`) so that jest runs them on the
+ * machine's cores side by side.
+ */
+export const READING_SHARDS = 10;
 
-/** The rows checked in file `part` (1 to `READING_PARTS`). */
-export const readingScreenPart = (part: number): ReadingScreenRow[] =>
-  readingScreenRows.filter((_row, index) => index % READING_PARTS === part - 1);
+/** The rows checked in shard `shard` (1 to `READING_SHARDS`). */
+export const readingScreenShard = (shard: number): ReadingScreenRow[] =>
+  readingScreenRows.filter((_row, index) => index % READING_SHARDS === shard - 1);

@@ -76,6 +76,16 @@ export const RequestEntry = z.object({
   quarter: z.optional(z.string()),
   department: z.optional(z.string()),
   date: z.optional(z.string()),
+  /** "Waiting", "Allotted" or "Refused"; for a vacating notice "Announced" or "Handed over". */
+  state: z.optional(z.string()),
+  /** An allotted request's quarter ("Green Park 102") and the day from which it holds. */
+  allotted: z.optional(z.string()),
+  from: z.optional(z.string()),
+  /** A refused request's reason. */
+  reason: z.optional(z.string()),
+  /** A vacating notice's date (absent when none was given) and the day of its hand-over. */
+  vacate_on: z.optional(z.string()),
+  on: z.optional(z.string()),
 });
 export type RequestEntry = z.infer<typeof RequestEntry>;
 

@@ -7,3 +7,4 @@ export * from './monitoring';
 export * from './drilldown';
 export * from './summaries';
 export * from './journey';
+export * from './allotment';

@@ -14,7 +14,7 @@ describe('paths', () => {
       [paths.colonyRequests({ colony: 17 }), 'api/colony-requests/17'],
       [paths.complaintPhoto({ complaint: '17' }), 'api/complaint-photo/17'],
       [paths.sectionRequests({ division: 17 }), 'api/section-vise-requests/17/'],
-      [paths.colonyRequestCounts({ section: 'P-3' }), 'api/colony-vise-requests/P-3/'],
+      [paths.colonyRequestCounts({ pool: 'P-3' }), 'api/colony-vise-requests/P-3/'],
       [paths.userComplaints({ username: 'asha.rao_2' }), 'api/user-complaints/asha.rao_2'],
     ];
     for (const [actual, expected] of cases) assert.equal(actual, expected);

@@ -18,6 +18,11 @@ type ParamNames<P extends string> = P extends `${string}:${infer Name}/${infer R
     ? Name
     : never;
 
+/** The path values of an endpoint as the service's router hands them over: text, by name. */
+export type PathParams<E extends { readonly pattern: string }> = {
+  [Name in ParamNames<E['pattern']>]: string;
+};
+
 export type PathBuilder<P extends string> = [ParamNames<P>] extends [never]
   ? { (): string; readonly pattern: P }
   : { (values: Record<ParamNames<P>, PathValue>): string; readonly pattern: P };
@@ -70,10 +75,10 @@ export const paths = {
   complaintPhoto: path('/api/complaint-photo/:complaint'),
   updateComplaintStatus: path('/api/update-complaint-status/'),
   occupancySections: path('/api/occupancy-sections/:division'),
-  occupancySectionColonies: path('/api/occupancy-section-colonies/:section'),
+  occupancySectionColonies: path('/api/occupancy-section-colonies/:pool'),
   colonyRequests: path('/api/colony-requests/:colony'),
   sectionRequests: path('/api/section-vise-requests/:division/'),
-  colonyRequestCounts: path('/api/colony-vise-requests/:section/'),
+  colonyRequestCounts: path('/api/colony-vise-requests/:pool/'),
 
   // summaries
   poolSummary: path('/api/pool-summary/:pool'),
@@ -83,6 +88,17 @@ export const paths = {
   complaintResponse: path('/api/complaint-response/'),
   complaintUpdates: path('/api/complaint-updates/:username'),
   complaintUpdatesSeen: path('/api/complaint-updates-seen/'),
+
+  // requests for quarters decided: the waiting lists, the decisions, the resident's own
+  poolWaitingList: path('/api/waiting-list/:pool'),
+  colonyWaitingList: path('/api/colony-waiting-list/:colony'),
+  matchingQuarters: path('/api/matching-quarters/:request'),
+  allotQuarter: path('/api/allot-quarter/'),
+  refuseRequest: path('/api/refuse-request/'),
+  handOver: path('/api/hand-over/'),
+  myRequests: path('/api/my-requests/:username'),
+  requestUpdates: path('/api/request-updates/:username'),
+  requestUpdatesSeen: path('/api/request-updates-seen/'),
 } as const;
 
 export type EndpointName = keyof typeof paths;

@@ -75,7 +75,7 @@ export type QuarterType = z.infer<typeof QuarterType>;
 export const QuarterCounts = z.object({ id: Id, vac: Figure, occ: Figure, total: Figure });
 export type QuarterCounts = z.infer<typeof QuarterCounts>;
 
-/** One colony's row: its n-th cell belongs to the n-th quarter type of the section. */
+/** One colony's row: its n-th cell belongs to the n-th quarter type of the pool. */
 export const ColonyCounts = z.object({ name: z.string(), quarter_types: z.array(QuarterCounts) });
 export type ColonyCounts = z.infer<typeof ColonyCounts>;
 

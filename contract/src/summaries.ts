@@ -1,7 +1,7 @@
 import * as z from 'zod/mini';
 import { ColonyTypeSummary, QuarterType } from './resident';
 
-/** The housing stock of one pool, in the form of a section of the division summary. */
+/** The housing stock of one pool, in the form of a pool's entry of the division summary. */
 export const PoolSummary = z.object({
   quarterTypes: z.array(QuarterType),
   colonyTypes: z.array(ColonyTypeSummary),

@@ -99,6 +99,11 @@ const walks: { role: Role; home: string; title: string[]; then: WalkStep[] }[] =
             open: { button: 'Request For Vacant' },
             title: fixed('Request For Vacant'),
           },
+          {
+            route: 'MyRequests',
+            open: { button: 'My Requests' },
+            title: fixed('My Requests'),
+          },
         ],
       },
       {

@@ -24,14 +24,19 @@ describe('the served web app calls the origin it was opened from', () => {
           if (new URL(request.url()).pathname.startsWith('/api/')) calls.push(request.url());
         });
         const { username, password } = demoSignIn('Resident');
-        // The resident's home reads the count of changed complaints when it opens.
+        // The resident's home reads the counts of changed complaints and of decided requests
+        // when it opens.
         const updates = `${origin}/${paths.complaintUpdates({ username })}`;
-        const counted = phone.page.waitForResponse(updates);
+        const decided = `${origin}/${paths.requestUpdates({ username })}`;
+        const counted = Promise.all([
+          phone.page.waitForResponse(updates),
+          phone.page.waitForResponse(decided),
+        ]);
         await phone.page.goto(`${origin}/`);
         await signIn(phone.page, username, password);
         await phone.page.getByText('Choose Process', { exact: true }).waitFor();
         await counted;
-        assert.deepEqual(calls, [`${origin}/${paths.token()}`, updates]);
+        assert.deepEqual(calls, [`${origin}/${paths.token()}`, updates, decided]);
         assert.deepEqual(phone.errors, []);
       } finally {
         await phone.close();

@@ -115,6 +115,11 @@ describe('the app as a whole', () => {
       const allowed = await preflight('https://app.example');
       assert.equal(allowed.statusCode, 204);
       assert.equal(allowed.headers['access-control-allow-origin'], 'https://app.example');
+      // A write from another origin may carry its Idempotency-Key.
+      assert.match(
+        String(allowed.headers['access-control-allow-headers']),
+        /(^|, )Idempotency-Key(,|$)/,
+      );
       const other = await preflight('https://evil.example');
       assert.equal(other.headers['access-control-allow-origin'], undefined);
     } finally {

@@ -1,5 +1,4 @@
 import fastifyMultipart from '@fastify/multipart';
-import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { join } from 'node:path';
@@ -14,8 +13,10 @@ import {
   MIN_SECRET_BYTES,
 } from './config';
 import type { AppDeps } from './deps';
+import { allotmentRoutes } from './drilldown/allotmentRoutes';
 import { drilldownRoutes } from './drilldown/routes';
 import { registerCors } from './http/cors';
+import { registerIdempotency } from './http/idempotency';
 import {
   clientErrorReply,
   frameworkErrorReply,
@@ -27,6 +28,7 @@ import { registerSecurityHeaders } from './http/securityHeaders';
 import { monitoringRoutes } from './monitoring/routes';
 import { DbPhotoStore } from './resident/dbPhotoStore';
 import { FilePhotoStore } from './resident/filePhotoStore';
+import { myRequestRoutes } from './resident/myRequestRoutes';
 import { residentRoutes } from './resident/routes';
 import { MAX_PHOTO_BYTES } from './resident/photo';
 import { summariesRoutes } from './summaries/routes';
@@ -42,6 +44,9 @@ const JSON_BODY_LIMIT = 256 * 1024;
  * service first, a request the balancer sends on it just then would fail with 502.
  */
 export const KEEP_ALIVE_TIMEOUT_MS = 65_000;
+
+/** How often the HTTP server looks for requests past their time. */
+export const REQUEST_TIMEOUT_CHECK_MS = 1_000;
 
 /** The housing-management service with every route, ready for `listen` or `inject`. */
 export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
@@ -59,6 +64,9 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
     bodyLimit: JSON_BODY_LIMIT,
     requestTimeout,
     connectionTimeout: requestTimeout,
+    // Node checks the request timeout only this often (30 s unless set), so the bound would be
+    // up to half a minute later than set.
+    http: { connectionsCheckingInterval: REQUEST_TIMEOUT_CHECK_MS },
     keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
     // Refused by registerClosingRefusal instead, in the app's own form.
     return503OnClosing: false,
@@ -89,7 +97,7 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
   registerCors(app, config.corsOrigins ?? []);
   registerSecurityHeaders(app, { webRoot: config.webRoot, apiBaseUrl: config.webApiBaseUrl });
   registerAuthentication(app, deps, config.jwtSecret);
-  await app.register(fastifyRateLimit, { global: false });
+  registerIdempotency(app, deps, config.jwtSecret);
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, parts: 10, fieldSize: 64 * 1024 },
   });
@@ -104,6 +112,8 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
   await monitoringRoutes(app, deps);
   await drilldownRoutes(app, deps);
   await summariesRoutes(app, deps);
+  await allotmentRoutes(app, deps);
+  await myRequestRoutes(app, deps);
 
   if (config.webRoot) {
     await app.register(fastifyStatic, {

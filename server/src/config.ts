@@ -1,4 +1,5 @@
-import { DEFAULT_HASH_COST } from './auth/password';
+import { availableParallelism } from 'node:os';
+import { DEFAULT_HASH_SCHEME, type HashScheme } from './auth/password';
 import type { Db } from './db/connect';
 import type { PhotoStore } from './resident/photoStore';
 
@@ -33,19 +34,26 @@ export interface PasswordChangeLimit {
 
 export const defaultPasswordChangeLimit: PasswordChangeLimit = { max: 5, windowMs: 15 * 60 * 1000 };
 
-/** How passwords are hashed: scrypt with N = 2^cost, a few at a time. */
-export interface PasswordHashing {
-  /** log2 of scrypt's N for new hashes; stored hashes are checked with their own. */
-  cost: number;
-  /** Hashes computed at once; kept below libuv's four threads so file reads always get one. */
+/**
+ * How passwords are hashed: new hashes by `scheme` (Argon2id), a few at a time, with a bounded
+ * line of waiting ones.
+ */
+export interface PasswordHashing extends HashScheme {
+  /**
+   * Hashes computed at once: one per core, below libuv's threads (4 unless UV_THREADPOOL_SIZE
+   * says more), which the hashes run on, so that file reads always get one.
+   */
   concurrency: number;
   /** Hashes waiting their turn; any more are refused with 503 and Retry-After. */
   queueLength: number;
 }
 
+/** libuv's threads, which hashes and file reads share. */
+export const libuvThreads = () => Number(process.env.UV_THREADPOOL_SIZE) || 4;
+
 export const defaultPasswordHashing: PasswordHashing = {
-  cost: DEFAULT_HASH_COST,
-  concurrency: 2,
+  ...DEFAULT_HASH_SCHEME,
+  concurrency: Math.max(1, Math.min(availableParallelism(), libuvThreads() - 1)),
   queueLength: 16,
 };
 
@@ -53,11 +61,23 @@ export const defaultPasswordHashing: PasswordHashing = {
 export interface UploadLimits {
   /** Complaint forms being received at once; any more are refused with 503 and Retry-After. */
   inFlight: number;
+  /**
+   * Complaint forms of one user under way at once, over every instance (counted in the
+   * database); any more are refused with 429 and Retry-After.
+   */
+  perUser: number;
   /** A form that sends nothing for this long is dropped. */
   idleTimeoutMs: number;
+  /** A form still arriving this long after it began is dropped, however it trickles. */
+  deadlineMs: number;
 }
 
-export const defaultUploadLimits: UploadLimits = { inFlight: 8, idleTimeoutMs: 10_000 };
+export const defaultUploadLimits: UploadLimits = {
+  inFlight: 8,
+  perUser: 2,
+  idleTimeoutMs: 10_000,
+  deadlineMs: 30_000,
+};
 
 /** Everything `buildApp` needs; `main.ts` reads it from the settings, tests build it directly. */
 export interface AppConfig {

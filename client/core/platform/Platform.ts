@@ -3,6 +3,7 @@ import type { Camera } from './Camera';
 import type { CredentialStore } from './CredentialStore';
 import type { DatePicker } from './DatePicker';
 import type { ImagePicker } from './ImagePicker';
+import type { KeptFiles } from './KeptFiles';
 import type { OrientationLock } from './OrientationLock';
 import type { StoreReview } from './StoreReview';
 
@@ -15,4 +16,5 @@ export interface Platform {
   orientation: OrientationLock;
   datePicker: DatePicker;
   camera: Camera;
+  keptFiles: KeptFiles;
 }

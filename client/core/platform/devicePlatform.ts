@@ -2,6 +2,7 @@ import type { Platform } from './Platform';
 import { createDatePicker } from './datePickerDialog';
 import { createCamera } from './deviceCamera';
 import { createImagePicker } from './galleryPicker';
+import { createKeptFiles } from './documentCopies';
 import { createStoreReview } from './reviewPrompt';
 import { createOrientationLock } from './screenOrientation';
 import { createCredentialStore } from './secureStore';
@@ -17,5 +18,6 @@ export function createDevicePlatform(): Platform {
     orientation: createOrientationLock(),
     datePicker: createDatePicker(),
     camera: createCamera(),
+    keptFiles: createKeptFiles(),
   };
 }

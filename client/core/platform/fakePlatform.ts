@@ -138,6 +138,19 @@ function previewOf(camera: FakeCamera) {
   };
 }
 
+/** Kept copies by location, in memory; a copy is a new location under "kept:". */
+export class FakeKeptFiles {
+  readonly copies = new Map<string, string>();
+  async keep(uri: string, name: string): Promise<string> {
+    const copy = `kept:${name}`;
+    this.copies.set(copy, uri);
+    return copy;
+  }
+  async drop(uri: string): Promise<void> {
+    this.copies.delete(uri);
+  }
+}
+
 export interface FakePlatform extends Platform {
   credentials: FakeCredentialStore;
   alerts: FakeAlertDialog;
@@ -146,6 +159,7 @@ export interface FakePlatform extends Platform {
   orientation: FakeOrientationLock;
   datePicker: FakeDatePicker;
   camera: FakeCamera;
+  keptFiles: FakeKeptFiles;
 }
 
 export function createFakePlatform(storedCredentials: Record<string, string> = {}): FakePlatform {
@@ -157,5 +171,6 @@ export function createFakePlatform(storedCredentials: Record<string, string> = {
     orientation: new FakeOrientationLock(),
     datePicker: new FakeDatePicker(),
     camera: new FakeCamera(),
+    keptFiles: new FakeKeptFiles(),
   };
 }

@@ -1,14 +1,23 @@
 import type { Db } from '../db/connect';
 import { batchedQuery } from '../db/batchedQuery';
-import type { Caller } from './guards';
+import type { Caller } from '../access/guards';
 
 const callersById = batchedQuery(
   (k, ids) =>
     k
       .selectFrom('users')
-      .select(['id', 'username', 'position', 'division_id', 'pool_id', 'must_change_password'])
-      .where('id', ids.op, ids.values)
-      .where('disabled', '=', 0),
+      .select([
+        'id',
+        'username',
+        'position',
+        'division_id',
+        'pool_id',
+        'disabled',
+        'password_version',
+        'kept_session',
+        'must_change_password',
+      ])
+      .where('id', ids.op, ids.values),
   user => user.id,
 );
 
@@ -18,10 +27,15 @@ const callersById = batchedQuery(
  * the requests that reach the service within one turn of the event loop are read together, by
  * one query after that turn, instead of one query each; a failed read fails each of them.
  */
-export async function readCaller(
-  db: Db,
-  id: number,
-): Promise<(Caller & { must_change_password: number }) | undefined> {
+export interface CallerRecord extends Caller {
+  disabled: number;
+  password_version: number;
+  kept_session: string | null;
+  /** 1 while the user holds an initial password, which opens only its own change. */
+  must_change_password: number;
+}
+
+export async function readCaller(db: Db, id: number): Promise<CallerRecord | undefined> {
   const [user] = await callersById(db, id);
   return user;
 }

@@ -4,7 +4,7 @@ import { decodeProtectedHeader, jwtVerify } from 'jose';
 import { paths } from '@housing/contract';
 import { TEST_NOW, TEST_SECRET, testApp, type TestApp } from '../testing/app';
 import { FIXTURE_PASSWORD, fx } from '../testing/fixture';
-import { DEFAULT_HASH_COST } from './password';
+import { ARGON2ID_COST, DEFAULT_HASH_SCHEME } from './password';
 import { TOKEN_LIFETIME_S } from './tokens';
 
 const tokenUrl = `/${paths.token()}`;
@@ -73,8 +73,10 @@ describe('sign-in', () => {
       const { access } = res.json<{ access: string }>();
       assert.equal(decodeProtectedHeader(access).alg, 'HS256');
       const { payload } = await jwtVerify(access, TEST_SECRET, { currentDate: TEST_NOW });
-      const { sub, iat, exp, ...profile } = payload;
+      const { sub, iat, exp, sid, pwv, ...profile } = payload;
       assert.deepEqual(profile, claims);
+      assert.match(String(sid), /^[\w-]{22}$/);
+      assert.equal(pwv, 0);
       assert.equal(sub, String(fx.user[username as keyof typeof fx.user]));
       assert.equal(iat, Math.floor(TEST_NOW.getTime() / 1000));
       assert.equal((exp ?? 0) - (iat ?? 0), TOKEN_LIFETIME_S);
@@ -310,10 +312,12 @@ describe('sign-in limits', () => {
   });
 
   it('refuses a sign-in with 503 and Retry-After while the hashing queue is full', async () => {
-    // At the service's own cost, the unknown users' decoy hash takes long enough that all five
-    // line up behind it.
+    // At 8 times the service's passes, the unknown users' decoy hash takes long enough (about
+    // half a second) that all five line up behind it, also on PostgreSQL, where their attempts
+    // are counted one after another.
+    const slow = { ...ARGON2ID_COST, passes: 8 * ARGON2ID_COST.passes };
     const t = await testApp({
-      passwordHashing: { cost: DEFAULT_HASH_COST, concurrency: 1, queueLength: 1 },
+      passwordHashing: { ...DEFAULT_HASH_SCHEME, argon2: slow, concurrency: 1, queueLength: 1 },
     });
     try {
       const users = ['ghost1', 'ghost2', 'ghost3', 'ghost4', 'ghost5'];
@@ -417,11 +421,16 @@ describe('password change limit', () => {
   it('allows each user a few changes in 15 minutes, whatever their outcome', async () => {
     const t = await testApp({ passwordChangeLimit: { max: 2 } });
     try {
+      // One session each: the one that changes the password goes on.
+      const sessions = {
+        resident1: await t.authFor('resident1'),
+        resident2: await t.authFor('resident2'),
+      };
       const change = async (as: 'resident1' | 'resident2', old_password: string) =>
         t.app.inject({
           method: 'POST',
           url: `/${paths.changePassword()}`,
-          headers: await t.authFor(as),
+          headers: sessions[as],
           payload: { username: as, old_password, new_password: 'another-one' },
         });
       assert.equal((await change('resident1', 'wrong')).statusCode, 403);

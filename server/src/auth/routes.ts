@@ -16,8 +16,9 @@ import { badRequest, forbidden, HttpError } from '../http/errors';
 import { parseBody } from '../http/params';
 import { routeSchema } from '../http/routeSchemas';
 import { PasswordHasher } from './hasher';
+import { PasswordChanges } from './passwordChanges';
 import { type Attempt, SignInLimit } from './signInLimit';
-import { profileClaims, signAccessToken } from './tokens';
+import { newSessionId, profileClaims, signAccessToken } from './tokens';
 
 export interface AuthOptions {
   secret: Uint8Array;
@@ -40,6 +41,27 @@ const wrongCurrentPassword = () => new HttpError(403, 'The current password is n
 export async function authRoutes(app: FastifyInstance, deps: AppDeps, options: AuthOptions) {
   const limit = new SignInLimit(deps.db, options.limits, options.secret);
   const hasher = new PasswordHasher(options.hashing);
+  const changes = new PasswordChanges(deps.db, options.passwordChangeLimit);
+
+  /**
+   * Replaces a stored hash of another scheme or cost (an old scrypt hash) by a new one, once the
+   * password is known to match it; unless the password changed meanwhile. The sign-in goes on
+   * should the queue be full or the write fail: the next one tries again.
+   */
+  const rehash = async (userId: number, password: string, stored: string) => {
+    if (!hasher.needsRehash(stored)) return;
+    try {
+      const password_hash = await hasher.hash(password);
+      await deps.db.kysely
+        .updateTable('users')
+        .set({ password_hash })
+        .where('id', '=', userId)
+        .where('password_hash', '=', stored)
+        .execute();
+    } catch (err) {
+      app.log.warn({ err }, 'a stored password hash was not replaced');
+    }
+  };
 
   /**
    * Checks a password under the sign-in limits: the attempt is counted before the hash is
@@ -50,13 +72,16 @@ export async function authRoutes(app: FastifyInstance, deps: AppDeps, options: A
     try {
       const user = await deps.db.kysely
         .selectFrom('users')
-        .select(['id', 'password_hash', 'must_change_password'])
+        .select(['id', 'password_hash', 'password_version', 'disabled', 'must_change_password'])
         .where('username', '=', username)
         .where('disabled', '=', 0)
         .executeTakeFirst();
       const matches = await hasher.verify(password, user?.password_hash);
-      if (user && matches) await limit.succeeded(attempt);
-      return user && matches ? user : undefined;
+      if (user && matches) {
+        await limit.succeeded(attempt);
+        await rehash(user.id, password, user.password_hash);
+      }
+      return user && matches && !user.disabled ? user : undefined;
     } catch (err) {
       await limit.withdraw(attempt);
       throw err;
@@ -71,7 +96,8 @@ export async function authRoutes(app: FastifyInstance, deps: AppDeps, options: A
       const user = await checkPassword(username, password, req.ip);
       const claims = user === undefined ? undefined : await profileClaims(deps.db, user.id);
       if (user === undefined || !claims) throw notAccepted();
-      const access = await signAccessToken(options.secret, user.id, claims, deps.now());
+      const session = { sid: newSessionId(), pwv: user.password_version };
+      const access = await signAccessToken(options.secret, user.id, claims, deps.now(), session);
       return user.must_change_password ? { access, must_change_password: true } : { access };
     },
   );
@@ -80,18 +106,12 @@ export async function authRoutes(app: FastifyInstance, deps: AppDeps, options: A
     paths.changePassword.pattern,
     {
       schema: routeSchema(paths.changePassword, PasswordChangeReply),
-      config: {
-        initialPassword: true,
-        rateLimit: {
-          max: options.passwordChangeLimit.max,
-          timeWindow: options.passwordChangeLimit.windowMs,
-          keyGenerator: req => `user:${req.caller.id}`,
-        },
-      },
+      config: { initialPassword: true },
     },
     async (req): Promise<PasswordChangeReply> => {
       const body = parseBody(PasswordChangeBody, req.body);
       if (body.username !== req.caller.username) throw forbidden();
+      await changes.count(req.caller.id, deps.now());
       if (body.new_password.length < MIN_PASSWORD_LENGTH) {
         throw badRequest(`new_password must have at least ${MIN_PASSWORD_LENGTH} characters`);
       }
@@ -101,10 +121,16 @@ export async function authRoutes(app: FastifyInstance, deps: AppDeps, options: A
         throw badRequest('new_password must differ from the initial password');
       }
       const password_hash = await hasher.hash(body.new_password);
-      // A password of the user's own: an initial one given by the import or a reset is gone.
+      // Every token signed before is refused from now on, except this request's session; an
+      // initial password given by the import or a reset is gone.
       await deps.db.kysely
         .updateTable('users')
-        .set({ password_hash, must_change_password: 0 })
+        .set(eb => ({
+          password_hash,
+          password_version: eb('password_version', '+', 1),
+          kept_session: req.sessionId ?? null,
+          must_change_password: 0,
+        }))
         .where('id', '=', req.caller.id)
         .execute();
       return { message: 'Password changed' };

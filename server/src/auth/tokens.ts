@@ -1,4 +1,4 @@
-import { webcrypto } from 'node:crypto';
+import { randomBytes, webcrypto } from 'node:crypto';
 import { jwtVerify, SignJWT } from 'jose';
 import type { UserProfile } from '@housing/contract';
 import type { Db } from '../db/connect';
@@ -78,15 +78,28 @@ export function signingKey(secret: Uint8Array): Promise<CryptoKey> {
   return key;
 }
 
-/** Signs an HS256 access token: the profile claims plus `sub`, `iat` and `exp`. */
+/**
+ * The session of a token: `sid` names one sign-in, and `pwv` is the user's password version when
+ * it was signed, so that a later password change refuses it (see `authenticate.ts`).
+ */
+export interface TokenSession {
+  sid: string;
+  pwv: number;
+}
+
+/** A new session id: 128 random bits. */
+export const newSessionId = () => randomBytes(16).toString('base64url');
+
+/** Signs an HS256 access token: the profile claims plus `sub`, `sid`, `pwv`, `iat` and `exp`. */
 export async function signAccessToken(
   secret: Uint8Array,
   userId: number,
   claims: ProfileClaims,
   now: Date,
+  session: TokenSession = { sid: newSessionId(), pwv: 0 },
 ): Promise<string> {
   const iat = Math.floor(now.getTime() / 1000);
-  return new SignJWT({ ...claims })
+  return new SignJWT({ ...claims, sid: session.sid, pwv: session.pwv })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setSubject(String(userId))
     .setIssuedAt(iat)
@@ -97,25 +110,32 @@ export async function signAccessToken(
 /** How many verified tokens are remembered per secret. */
 export const VERIFIED_TOKENS_KEPT = 10_000;
 
-// Tokens verified lately, per secret, with their user id and expiry: a token in use has its
+/** What a valid token says of its user and session; `sid` is absent in tokens made without one. */
+export interface VerifiedToken {
+  id: number;
+  sid?: string;
+  pwv: number;
+}
+
+// Tokens verified lately, per secret, with what they say and their expiry: a token in use has its
 // signature checked once, and then only its expiry, as jose checks it, on every request.
-const verifiedTokens = new WeakMap<Uint8Array, Map<string, { id: number; exp: number }>>();
+const verifiedTokens = new WeakMap<Uint8Array, Map<string, VerifiedToken & { exp: number }>>();
 
 /**
- * The user id of a valid access token, or undefined for a token that is malformed, signed with
- * another key or algorithm, expired, or without `exp`.
+ * What a valid access token says, or undefined for a token that is malformed, signed with another
+ * key or algorithm, expired, or without `exp`.
  */
 export async function verifyAccessToken(
   secret: Uint8Array,
   token: string,
   now: Date,
-): Promise<number | undefined> {
+): Promise<VerifiedToken | undefined> {
   let verified = verifiedTokens.get(secret);
   if (!verified) verifiedTokens.set(secret, (verified = new Map()));
   const nowS = Math.floor(now.getTime() / 1000);
   const known = verified.get(token);
   if (known) {
-    if (known.exp > nowS) return known.id;
+    if (known.exp > nowS) return known;
     verified.delete(token);
     return undefined;
   }
@@ -127,10 +147,14 @@ export async function verifyAccessToken(
     });
     const id = Number(payload.sub);
     if (!Number.isSafeInteger(id) || id <= 0 || payload.exp === undefined) return undefined;
+    const pwv = payload.pwv ?? 0;
+    if (!Number.isSafeInteger(pwv)) return undefined;
+    const sid = typeof payload.sid === 'string' ? payload.sid : undefined;
     if (verified.size >= VERIFIED_TOKENS_KEPT)
       verified.delete(verified.keys().next().value as string);
-    verified.set(token, { id, exp: payload.exp });
-    return id;
+    const entry = { id, pwv: pwv as number, exp: payload.exp, ...(sid ? { sid } : {}) };
+    verified.set(token, entry);
+    return entry;
   } catch {
     return undefined;
   }

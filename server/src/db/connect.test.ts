@@ -61,6 +61,58 @@ describe('PostgreSQL connections', { skip: url ? false : 'the suite runs on SQLi
     assert.equal((await read()).statusCode, 200);
   });
 
+  it(
+    'stays up while the database ends its connections under load, answering 503 meanwhile',
+    { timeout: 60_000 },
+    async () => {
+      const admin = new pg.Client({ connectionString: url });
+      await admin.connect();
+      const auth = await t.authFor('resident1');
+      // Reads of a few queries each, so that connections are also ended while handed out.
+      const urls = [
+        paths.userComplaints({ username: 'resident1' }),
+        paths.feedbackParameters({ division: fx.division.north }),
+      ];
+      const statuses = new Map<number, number>();
+      const refusals: (string | undefined)[] = [];
+      let ends = 0;
+      let loading = true;
+      const loop = async (i: number) => {
+        while (loading) {
+          const res = await t.app.inject({ url: `/${urls[i % urls.length]}`, headers: auth });
+          statuses.set(res.statusCode, (statuses.get(res.statusCode) ?? 0) + 1);
+          if (res.statusCode === 503)
+            refusals.push(res.headers['retry-after'] as string | undefined);
+        }
+      };
+      const loops = Array.from({ length: 20 }, (_, i) => loop(i));
+      try {
+        // Until a few requests lost their connection, and at least 10 rounds of ends.
+        for (let round = 0; round < 100 && (round < 10 || refusals.length < 3); round++) {
+          await new Promise(resolve => setTimeout(resolve, 100));
+          const { rows } = await admin.query(
+            'select pg_terminate_backend(pid) from pg_stat_activity where application_name = $1',
+            [t.db.schema],
+          );
+          ends += rows.length;
+        }
+      } finally {
+        loading = false;
+        await Promise.all(loops);
+        await admin.end();
+      }
+      assert.ok(ends > 0);
+      assert.ok(
+        [...statuses.keys()].every(s => s === 200 || s >= 500),
+        `statuses: ${JSON.stringify([...statuses])}`,
+      );
+      await new Promise(resolve => setTimeout(resolve, 200));
+      for (const u of urls) {
+        assert.equal((await t.app.inject({ url: `/${u}`, headers: auth })).statusCode, 200);
+      }
+    },
+  );
+
   it('bounds how long a statement may run', async () => {
     const { rows } = await sql<{
       statement_timeout: string;

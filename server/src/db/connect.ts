@@ -4,7 +4,6 @@ import { type CompiledQuery, Kysely, PostgresDialect, SqliteDialect } from 'kyse
 import pg from 'pg';
 import { privateFile, privateFolder } from '../privateFiles';
 import type { Database } from './schema';
-import { pipelinedReads } from './pipelinedReads';
 import { withStatementCache } from './statementCache';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -13,8 +12,8 @@ export interface Db {
   kysely: Kysely<Database>;
   dialect: DialectName;
   /**
-   * Runs small reads together, each to its own answer: on PostgreSQL in one write on one of a
-   * few pipelined connections of their own (`pipelinedReads.ts`), never behind a transaction.
+   * Runs small reads side by side, each to its own answer, a failing one failing alone: on
+   * PostgreSQL each on a connection of the pool, never inside a transaction.
    */
   readTogether(queries: readonly CompiledQuery[]): Promise<unknown[]>[];
   close(): Promise<void>;
@@ -31,15 +30,12 @@ pg.types.setTypeParser(pg.types.builtins.NUMERIC, v => Number(v));
 export const PG_CONNECT_TIMEOUT_MS = 10_000;
 export const PG_STATEMENT_TIMEOUT_MS = 30_000;
 
-/** The connections of the small reads sent together (`Db.readTogether`), beside the pool's 10. */
-export const READ_CONNECTIONS = 4;
-
 const logPoolError = (err: Error) =>
   console.error(`A database connection failed and was dropped: ${err.message}`);
 
 /**
  * Opens the database: SQLite in WAL mode with full sync, foreign keys and recursive triggers, or
- * PostgreSQL. A PostgreSQL connection that fails while idle (the server restarted, or ended it)
+ * PostgreSQL. A PostgreSQL connection that fails (the server restarted, failed over, or ended it)
  * is reported to `onPoolError` and dropped from the pool; the next query opens a new one.
  */
 export function openDb(location: DbLocation, onPoolError: (err: Error) => void = logPoolError): Db {
@@ -50,16 +46,19 @@ export function openDb(location: DbLocation, onPoolError: (err: Error) => void =
       statement_timeout: PG_STATEMENT_TIMEOUT_MS,
     };
     const pool = new pg.Pool({ ...settings, max: 10 });
-    pool.on('error', onPoolError);
-    const reads = pipelinedReads(settings, READ_CONNECTIONS, onPoolError);
+    // pg-pool listens for the errors of idle connections only, and stops while one is handed
+    // out: an error between two queries of a request would otherwise be an unhandled 'error'
+    // event, which ends the process. Each connection gets its own listener; the query under way
+    // fails, and the pool drops the connection when it comes back.
+    pool.on('connect', client => client.on('error', onPoolError));
+    // Reported by the connection's own listener; without a listener here pg-pool's would throw.
+    pool.on('error', () => undefined);
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return {
       kysely,
       dialect: 'postgres',
-      readTogether: reads.readTogether,
-      close: async () => {
-        await Promise.all([kysely.destroy(), reads.close()]);
-      },
+      readTogether: queries => queries.map(async q => (await kysely.executeQuery(q)).rows),
+      close: () => kysely.destroy(),
     };
   }
   if (location.file !== ':memory:') {

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { dashboardFigures } from '../monitoring/dashboardQueries';
-import { dashboardFromRecords } from '../monitoring/referenceFigures';
-import type { Scope } from '../monitoring/scope';
-import { addFeedback, addRequest } from '../monitoring/testRecords';
+import { dashboardFromRecords } from '../testing/referenceFigures';
+import type { Scope } from '../figures/scope';
+import { addFeedback, addRequest } from '../testing/testRecords';
 import { freshDb, type TestDb } from '../testing/db';
 import { fx, loadFixture } from '../testing/fixture';
 import { migrate } from './migrate';
@@ -80,7 +80,7 @@ describe('the migration that keeps running totals of the records', () => {
       .insertInto('allotment_requests')
       .values([
         { ...request(colony.blueHill, pool.one, '2024-03-02'), ...noChoice },
-        // a request counted under its section alone, and one counted nowhere
+        // a request counted under its pool alone, and one counted nowhere
         { ...request(null, pool.two, '2024-03-01'), ...noChoice, wanted_pool_id: pool.two },
         { ...request(null, null, '2024-03-01'), ...noChoice },
       ])

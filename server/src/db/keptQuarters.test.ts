@@ -104,7 +104,7 @@ describe('the migration that keeps each record’s quarter', () => {
   it('counts old requests made without a quarter where they are counted now', async () => {
     assert.deepEqual(await requests('allotment_requests'), [
       { id: 1, colony_id: colony.redFort, pool_id: pool.two, quarter_id: 5 },
-      // the colony asked for decides the section, not the section chosen with it
+      // the colony asked for decides the pool, not the pool chosen with it
       { id: 2, colony_id: colony.blueHill, pool_id: pool.one, quarter_id: null },
       { id: 3, colony_id: null, pool_id: pool.two, quarter_id: null },
       // nothing to count it by

@@ -9,9 +9,13 @@ import { complaintJourney } from './migrations/006_complaint_journey';
 import { photos } from './migrations/007_photos';
 import { figureTotals } from './migrations/008_figure_totals';
 import { quarterTotals } from './migrations/009_quarter_totals';
+import { sessions } from './migrations/010a_sessions';
+import { sharedLimits } from './migrations/010b_shared_limits';
+import { idempotencyKeys } from './migrations/011_idempotency_keys';
 import { totalsByTriggers } from './migrations/012_totals_by_triggers';
 import { timeZone } from './migrations/012b_time_zone';
 import { initialPasswords } from './migrations/012c_initial_passwords';
+import { requestDecisions } from './migrations/014_request_decisions';
 import type { Database } from './schema';
 
 /**
@@ -34,9 +38,13 @@ function migrations(db: Db): Record<string, Migration> {
     '007_photos': photos(db.dialect),
     '008_figure_totals': figureTotals,
     '009_quarter_totals': quarterTotals(db.dialect),
+    '010a_sessions': sessions,
+    '010b_shared_limits': sharedLimits(db.dialect),
+    '011_idempotency_keys': idempotencyKeys,
     '012_totals_by_triggers': totalsByTriggers(db.dialect),
     '012b_time_zone': timeZone,
     '012c_initial_passwords': initialPasswords(db.dialect),
+    '014_request_decisions': requestDecisions(db.dialect),
   };
 }
 

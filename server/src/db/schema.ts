@@ -23,12 +23,17 @@ export interface Database {
   allotment_requests: AllotmentRequestTable;
   vacancy_requests: VacancyRequestTable;
   sign_in_failures: SignInFailureTable;
+  password_changes: PasswordChangeTable;
+  uploads_in_flight: UploadInFlightTable;
   complaint_list_views: ComplaintListViewTable;
   photos: PhotoTable;
   colony_totals: ColonyTotalsTable;
   pool_totals: PoolTotalsTable;
   quarter_totals: QuarterTotalsTable;
   organisation_settings: OrganisationSettingTable;
+  request_history: RequestHistoryTable;
+  request_list_views: RequestListViewTable;
+  idempotency_keys: IdempotencyKeyTable;
 }
 
 export interface DivisionTable {
@@ -37,7 +42,7 @@ export interface DivisionTable {
   zone: string;
 }
 
-/** A pool of quarters, also called a section, run by a pool manager. */
+/** A pool of quarters, run by a pool manager; the URLs and the app's texts call it a section. */
 export interface PoolTable {
   id: Generated<number>;
   division_id: number;
@@ -90,6 +95,10 @@ export interface UserTable {
   ph_number: string;
   division_id: number;
   pool_id: number | null;
+  /** How many times the password was changed; a token signed before the last change is refused. */
+  password_version: Generated<number>;
+  /** The session (a token's `sid`) that made the last password change, which goes on. */
+  kept_session: string | null;
   /** 1 while the user holds an initial password, which must be changed at the next sign-in. */
   must_change_password: Generated<number>;
   /** 1 while the operator has disabled the user: the sign-in and the user's tokens are refused. */
@@ -181,7 +190,7 @@ export interface ComplaintListViewTable {
 /**
  * A resident's request for a new quarter; every choice is optional. It is counted in `colony_id`
  * and `pool_id`: the colony the resident lives in when asking, or, for a resident without a
- * quarter, the colony asked for; when only a section was asked for, that section, with no colony.
+ * quarter, the colony asked for; when only a pool was asked for, that pool, with no colony.
  */
 export interface AllotmentRequestTable {
   id: Generated<number>;
@@ -197,11 +206,18 @@ export interface AllotmentRequestTable {
   wanted_colony_id: number | null;
   created_at: string;
   day: string;
+  /** "Waiting", "Allotted" or "Refused". */
+  state: Generated<string>;
+  /** Once allotted: the quarter, and the day from which the allotment holds. */
+  allotted_quarter_id: number | null;
+  holds_from: string | null;
+  /** Once refused: why. */
+  reason: string | null;
 }
 
 /**
  * A resident's notice of vacating the present quarter, counted in the resident's colony and its
- * section (`pool_id`).
+ * pool (`pool_id`).
  */
 export interface VacancyRequestTable {
   id: Generated<number>;
@@ -216,6 +232,30 @@ export interface VacancyRequestTable {
   remark: string | null;
   created_at: string;
   day: string;
+  /** "Announced" or "Handed over". */
+  state: Generated<string>;
+  /** The day the quarter was handed over; null while announced. */
+  handed_over_on: string | null;
+}
+
+/**
+ * Every decision on a request (`kind` "allotment" for a new-quarter request, "vacancy" for a
+ * vacating notice): the state it was given, the remark (a refusal's reason), who and when.
+ */
+export interface RequestHistoryTable {
+  id: Generated<number>;
+  kind: string;
+  request_id: number;
+  state: string;
+  remark: string;
+  changed_by: number;
+  changed_at: string;
+}
+
+/** When each resident last opened their requests; decisions after it are new to them. */
+export interface RequestListViewTable {
+  user_id: number;
+  seen_at: string;
 }
 
 /**
@@ -227,6 +267,34 @@ export interface SignInFailureTable {
   id: Generated<number>;
   key: string;
   failed_at: string;
+}
+
+/** A password change tried (whatever its outcome), for the limit of changes per user. */
+export interface PasswordChangeTable {
+  id: Generated<number>;
+  user_id: number;
+  changed_at: string;
+}
+
+/**
+ * A complaint form being received, for the limit of forms per user at once; shared by every
+ * instance. The row is removed when the form ends; `expires_at` frees it should its instance stop.
+ */
+export interface UploadInFlightTable {
+  id: string;
+  user_id: number;
+  expires_at: string;
+}
+
+/** A write's `Idempotency-Key` and the reply first given under it (none while in hand). */
+export interface IdempotencyKeyTable {
+  user_id: number;
+  key: string;
+  /** A keyed hash of the route and the body, so that another body under the key is told apart. */
+  fingerprint: string;
+  status: number | null;
+  reply: string | null;
+  created_at: string;
 }
 
 /** A complaint photo kept in the database (PostgreSQL), under the key its complaint names. */
@@ -250,7 +318,7 @@ export interface ColonyTotalsTable {
 
 /**
  * The all-time number of requests (new-quarter requests and vacating notices) counted in each
- * section, by the section the request keeps (`pool_id`), kept as the colony totals are.
+ * pool, by the pool the request keeps (`pool_id`), kept as the colony totals are.
  */
 export interface PoolTotalsTable {
   pool_id: number;

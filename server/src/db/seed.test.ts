@@ -8,8 +8,8 @@ import { sql } from 'kysely';
 import { paths, type ComplaintJourney, type ResidentComplaint } from '@housing/contract';
 import { buildApp } from '../app';
 import { dashboardFigures } from '../monitoring/dashboardQueries';
-import { dashboardFromRecords } from '../monitoring/referenceFigures';
-import type { Scope } from '../monitoring/scope';
+import { dashboardFromRecords } from '../testing/referenceFigures';
+import type { Scope } from '../figures/scope';
 import { TEST_NOW, TEST_SECRET } from '../testing/app';
 import { freshDb, type TestDb } from '../testing/db';
 import { quarterTotalsAndCounts } from '../testing/quarterTotals';
@@ -71,7 +71,27 @@ describe('demo organisation', () => {
     const residents = await count(sql`select count(*) as n from users where position = 'Resident'`);
     assert.equal(result.quarters, 300);
     assert.ok(occupied > 200 && occupied < 300);
-    assert.equal(residents, occupied);
+    // Every resident lives in a quarter, but those who have handed theirs over.
+    const movedOut = await count(sql`select count(*) as n from users u
+      where u.position = 'Resident'
+      and not exists (select 1 from quarters q where q.occupant_id = u.id)
+      and exists (select 1 from vacancy_requests v
+        where v.user_id = u.id and v.state = 'Handed over')`);
+    assert.ok(movedOut > 0);
+    assert.equal(residents, occupied + movedOut);
+  });
+
+  it('has requests waiting, allotted and refused, and notices announced and handed over', async () => {
+    const states = await sql<{ state: string }>`select state from allotment_requests
+      union select state from vacancy_requests order by state`.execute(db.kysely);
+    assert.deepEqual(
+      states.rows.map(r => r.state),
+      ['Allotted', 'Announced', 'Handed over', 'Refused', 'Waiting'],
+    );
+    const undocumented = await count(sql`select count(*) as n from allotment_requests r
+      where r.state <> 'Waiting' and not exists (select 1 from request_history h
+        where h.kind = 'allotment' and h.request_id = r.id and h.state = r.state)`);
+    assert.equal(undocumented, 0);
   });
 
   it('has complaints in every status, each filed as Pending in its history', async () => {

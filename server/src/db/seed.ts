@@ -1,6 +1,7 @@
 import { type Insertable, type Kysely } from 'kysely';
 import { hashPassword } from '../auth/password';
 import type { Db } from './connect';
+import { seedDecisions } from './seedDecisions';
 import { moveIdSequencesPast } from './idSequences';
 import { dayIn, localDay } from './days';
 import { demoNames as names } from './demoNames';
@@ -92,6 +93,8 @@ const emptyRows = (): Rows => ({
   allotment_requests: [],
   vacancy_requests: [],
   sign_in_failures: [],
+  password_changes: [],
+  uploads_in_flight: [],
   complaint_list_views: [],
   photos: [],
   // Kept by the database's triggers as the records are written.
@@ -99,6 +102,9 @@ const emptyRows = (): Rows => ({
   pool_totals: [],
   quarter_totals: [],
   organisation_settings: [],
+  request_history: [],
+  request_list_views: [],
+  idempotency_keys: [],
 });
 
 /** Tables in the order their rows may be inserted (every reference points backwards). */
@@ -506,5 +512,6 @@ export async function seedDemo(
   }
 
   await moveIdSequencesPast(db, insertOrder);
+  await seedDecisions(db, now, dayOf);
   return result;
 }

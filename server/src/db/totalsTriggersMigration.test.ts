@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { totalDifferences } from '../monitoring/figureTotals';
+import { totalDifferences } from '../figures/figureTotals';
 import { freshDb } from '../testing/db';
 import { fx, loadFixture } from '../testing/fixture';
 import { migrate } from './migrate';

@@ -1,7 +1,7 @@
 import type { ColonyComplaintRow, ColonyFeedbackRow, RatingValue } from '@housing/contract';
 import type { Db } from '../db/connect';
-import { meanRating } from '../monitoring/figures';
-import type { DayRange } from '../monitoring/scope';
+import { meanRating } from '../figures/figures';
+import type { DayRange } from '../figures/scope';
 
 /**
  * The feedback records given in a colony within a range, newest first, with the resident, the

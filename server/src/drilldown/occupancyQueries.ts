@@ -1,7 +1,7 @@
 import type { OccupancyRow } from '@housing/contract';
 import type { Db } from '../db/connect';
-import { byName, countOrZero } from '../monitoring/figures';
-import { colonyIdsOf, members, rowKey, type Scope } from '../monitoring/scope';
+import { byName, countOrZero } from '../figures/figures';
+import { colonyIdsOf, members, rowKey, type Scope } from '../figures/scope';
 
 /**
  * Occupied (`occ`), vacant (`vac`) and all (`total`) quarters per colony of a pool or per pool

@@ -3,9 +3,10 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { paths, type ComplaintDetail } from '@housing/contract';
-import { addComplaint } from '../monitoring/testRecords';
+import { addComplaint } from '../testing/testRecords';
 import { testApp, type TestApp } from '../testing/app';
-import { fx, type FixtureUser } from '../testing/fixture';
+import { checkAccess } from '../testing/accessMatrix';
+import { fx } from '../testing/fixture';
 import { getAs } from '../testing/inject';
 import { jpegBytes, multipart, pngBytes } from '../testing/multipart';
 
@@ -66,20 +67,7 @@ describe('complaint photo', () => {
 
   it("lets in the complaint's own resident, its pool manager and division administrator only", async () => {
     const id = await fileWithPhoto(jpegBytes());
-    const expected: [FixtureUser, number][] = [
-      ['resident1', 200], // who filed it
-      ['resident2', 403], // another resident of the pool
-      ['manager1', 200],
-      ['admin1', 200],
-      ['manager2', 403], // another pool
-      ['manager3', 403], // another division
-      ['admin2', 403],
-    ];
-    for (const [user, status] of expected) {
-      const res = await getAs(t, photoUrl(id), user);
-      assert.equal(res.statusCode, status, `${user}: ${res.body}`);
-    }
-    assert.equal((await getAs(t, photoUrl(id), null)).statusCode, 401);
+    await checkAccess(t, [{ name: 'photo', request: { url: '/' + photoUrl(id) } }]);
   });
 
   it('answers 404 for a complaint without a photo, or whose photo is gone', async () => {

@@ -1,6 +1,6 @@
-import { paths } from '@housing/contract';
+import { paths, type PathParams } from '@housing/contract';
 import type { FastifyInstance } from 'fastify';
-import { requireComplaintReader } from '../auth/complaintReader';
+import { requireComplaintReader } from '../access/complaintReader';
 import type { AppDeps } from '../deps';
 import { notFound } from '../http/errors';
 import { parseIdParam } from '../http/params';
@@ -13,7 +13,7 @@ import { complaintPhoto } from './complaintQueries';
  * browser and kept only in the caller's own cache.
  */
 export async function complaintPhotoRoute(app: FastifyInstance, { db, photos }: AppDeps) {
-  app.get<{ Params: { complaint: string } }>(
+  app.get<{ Params: PathParams<typeof paths.complaintPhoto> }>(
     paths.complaintPhoto.pattern,
     { schema: fileRouteSchema(paths.complaintPhoto) },
     async (req, reply) => {

@@ -1,15 +1,16 @@
 import type { ColonyRequests, RequestCountRow, RequestEntry } from '@housing/contract';
+import { sql } from 'kysely';
 import type { Db } from '../db/connect';
-import { byName, countOrZero } from '../monitoring/figures';
-import { members, type Scope } from '../monitoring/scope';
+import { byName, countOrZero } from '../figures/figures';
+import { members, type Scope } from '../figures/scope';
 
 type RequestTable = 'allotment_requests' | 'vacancy_requests';
 
 /**
  * New-quarter requests plus vacating notices per colony of a pool or per pool of a division, all
  * time, each counted where it was made (the resident's colony, or what a resident without a
- * quarter asked for). A request counted in a section without a colony adds to its section's
- * count only.
+ * quarter asked for). A request counted in a pool without a colony adds to its pool's count
+ * only.
  */
 export function requestCounts(
   { kysely: db, dialect }: Db,
@@ -50,21 +51,44 @@ export function requestCounts(
  */
 export async function colonyRequests(db: Db, colonyId: number): Promise<ColonyRequests> {
   const [allot, vac] = await Promise.all([
-    requestEntries(db, 'allotment_requests', colonyId),
-    requestEntries(db, 'vacancy_requests', colonyId),
+    allotmentEntries(db, colonyId),
+    noticeEntries(db, colonyId),
   ]);
   return { allot, vac };
 }
 
-function requestEntries(
-  { kysely: db }: Db,
-  table: RequestTable,
-  colonyId: number,
-): Promise<RequestEntry[]> {
-  // Both tables share the columns read here; the alias lets one query serve either.
-  const from = `${table} as r` as 'allotment_requests as r';
+const present = (row: object) =>
+  Object.fromEntries(Object.entries(row).filter(([, v]) => v !== null)) as RequestEntry;
+
+function allotmentEntries({ kysely: db }: Db, colonyId: number): Promise<RequestEntry[]> {
   return db
-    .selectFrom(from)
+    .selectFrom('allotment_requests as r')
+    .innerJoin('users', 'users.id', 'r.user_id')
+    .innerJoin('divisions', 'divisions.id', 'users.division_id')
+    .leftJoin('quarters', 'quarters.id', 'r.quarter_id')
+    .leftJoin('quarters as aq', 'aq.id', 'r.allotted_quarter_id')
+    .leftJoin('colonies as ac', 'ac.id', 'aq.colony_id')
+    .where('r.colony_id', '=', colonyId)
+    .select(eb => [
+      'r.id',
+      'users.name as user',
+      eb.fn.coalesce('quarters.number', eb.val('')).as('quarter'),
+      'divisions.name as department',
+      'r.day as date',
+      'r.state',
+      sql<string | null>`ac.name || ' ' || aq.number`.as('allotted'),
+      'r.holds_from as from',
+      'r.reason',
+    ])
+    .orderBy('r.day')
+    .orderBy('r.id')
+    .execute()
+    .then(rows => rows.map(present));
+}
+
+function noticeEntries({ kysely: db }: Db, colonyId: number): Promise<RequestEntry[]> {
+  return db
+    .selectFrom('vacancy_requests as r')
     .innerJoin('users', 'users.id', 'r.user_id')
     .innerJoin('divisions', 'divisions.id', 'users.division_id')
     .leftJoin('quarters', 'quarters.id', 'r.quarter_id')
@@ -75,8 +99,12 @@ function requestEntries(
       eb.fn.coalesce('quarters.number', eb.val('')).as('quarter'),
       'divisions.name as department',
       'r.day as date',
+      'r.state',
+      'r.vacate_on',
+      'r.handed_over_on as on',
     ])
     .orderBy('r.day')
     .orderBy('r.id')
-    .execute();
+    .execute()
+    .then(rows => rows.map(present));
 }

@@ -10,9 +10,10 @@ import {
   type RatingValue,
   type RequestCountRow,
 } from '@housing/contract';
-import { checkAccess } from '../monitoring/accessTable';
-import { loadFigureRecords, march } from '../monitoring/figureRecords';
-import { addComplaint } from '../monitoring/testRecords';
+import { TableNode } from 'kysely';
+import { checkAccess } from '../testing/accessMatrix';
+import { loadFigureRecords, march } from '../testing/figureRecords';
+import { addComplaint } from '../testing/testRecords';
 import { testApp, type TestApp } from '../testing/app';
 import { fx, type FixtureUser } from '../testing/fixture';
 import { updateComplaintStatus } from './complaintQueries';
@@ -148,13 +149,17 @@ describe('drill-down routes', () => {
       });
     }
 
-    it('reads the complaint while the caller is looked up, and answers only the allowed', async () => {
+    it("reads the complaint's detail only once the caller's access is checked", async () => {
       const id = await filed('2026-03-30', fx.category.plumbing, null);
       const { kysely, readTogether } = t.db;
       const reads: string[] = [];
       t.db.kysely = kysely.withPlugin({
         transformQuery: ({ node }) => {
-          if (node.kind === 'SelectQueryNode') reads.push('select');
+          // The route's own reads of the complaint: its colony, and its detail (with joins).
+          const from = node.kind === 'SelectQueryNode' ? node.from?.froms[0] : undefined;
+          if (from && TableNode.is(from) && from.table.identifier.name === 'complaints') {
+            reads.push(node.kind === 'SelectQueryNode' && node.joins?.length ? 'detail' : 'colony');
+          }
           return node;
         },
         transformResult: async ({ result }) => result,
@@ -174,8 +179,9 @@ describe('drill-down routes', () => {
           const url = '/' + paths.complaint({ complaint: id });
           const res = await t.app.inject({ method: 'GET', url, headers });
           assert.equal(res.statusCode, status, user);
-          // The complaint's colony and detail are asked for before the caller's batch is sent.
-          assert.ok(reads.indexOf('batched') >= 2, `${user}: ${reads.join(', ')}`);
+          // The caller, the complaint's colony, then the colony's pool for the access check.
+          const checked = ['batched', 'colony', 'batched'];
+          assert.deepEqual(reads, status === 200 ? [...checked, 'detail'] : checked, user);
         }
       } finally {
         Object.assign(t.db, { kysely, readTogether });
@@ -286,7 +292,7 @@ describe('drill-down routes', () => {
     });
   });
 
-  it('counts occupied, vacant and all quarters by section and by colony', async () => {
+  it('counts occupied, vacant and all quarters by pool and by colony', async () => {
     const sections = await get(paths.occupancySections({ division: fx.division.north }), 'admin1');
     assert.deepEqual(
       sections.json<OccupancyRow[]>().map(r => [r.id, r.name, r.occ, r.vac]),
@@ -297,7 +303,7 @@ describe('drill-down routes', () => {
         [fx.pool.two, 'Pool Two', 1, 1],
       ],
     );
-    const colonies = await get(paths.occupancySectionColonies({ section: fx.pool.one }));
+    const colonies = await get(paths.occupancySectionColonies({ pool: fx.pool.one }));
     assert.deepEqual(colonies.json(), [
       { id: fx.colony.blueHill, name: 'Blue Hill', occ: 1, vac: 0, total: 1 },
       { id: fx.colony.greenPark, name: 'Green Park', occ: 1, vac: 2, total: 3 },
@@ -311,7 +317,7 @@ describe('drill-down routes', () => {
       { id: fx.pool.one, name: 'Pool One', count: 3 },
       { id: fx.pool.two, name: 'Pool Two', count: 1 },
     ]);
-    const colonies = await get(paths.colonyRequestCounts({ section: fx.pool.one }));
+    const colonies = await get(paths.colonyRequestCounts({ pool: fx.pool.one }));
     assert.deepEqual(colonies.json<RequestCountRow[]>(), [
       { id: fx.colony.blueHill, name: 'Blue Hill', count: 1 },
       { id: fx.colony.greenPark, name: 'Green Park', count: 2 },
@@ -319,8 +325,8 @@ describe('drill-down routes', () => {
     const greenPark = await get(paths.colonyRequests({ colony: fx.colony.greenPark }));
     const asha = { user: 'Asha Rao', quarter: '101', department: 'North', date: '2026-03-31' };
     assert.deepEqual(greenPark.json<ColonyRequests>(), {
-      allot: [{ id: records.request.greenParkAllot, ...asha }],
-      vac: [{ id: records.request.greenParkVacancy, ...asha }],
+      allot: [{ id: records.request.greenParkAllot, ...asha, state: 'Waiting' }],
+      vac: [{ id: records.request.greenParkVacancy, ...asha, state: 'Announced' }],
     });
   });
 
@@ -329,27 +335,22 @@ describe('drill-down routes', () => {
     await checkAccess(t, [
       {
         name: 'colony feedbacks',
-        who: 'pool',
         request: { url: '/' + paths.colonyFeedbacks(colony) },
       },
       {
         name: 'colony complaints',
-        who: 'pool',
         request: { url: '/' + paths.colonyComplaints(colony) },
       },
       {
         name: 'feedback values',
-        who: 'pool',
         request: { url: '/' + paths.feedbackValues({ feedback: records.feedback.greenParkFirst }) },
       },
       {
         name: 'complaint',
-        who: 'pool',
         request: { url: '/' + paths.complaint({ complaint: records.complaint.greenParkAfter }) },
       },
       {
         name: 'status update',
-        who: 'pool',
         request: {
           method: 'POST',
           url: '/' + paths.updateComplaintStatus(),
@@ -358,28 +359,23 @@ describe('drill-down routes', () => {
       },
       {
         name: 'occupancy by section',
-        who: 'division',
         request: { url: '/' + paths.occupancySections({ division: fx.division.north }) },
       },
       {
         name: 'occupancy by colony',
-        who: 'pool',
-        request: { url: '/' + paths.occupancySectionColonies({ section: fx.pool.one }) },
+        request: { url: '/' + paths.occupancySectionColonies({ pool: fx.pool.one }) },
       },
       {
         name: 'colony requests',
-        who: 'pool',
         request: { url: '/' + paths.colonyRequests({ colony: fx.colony.greenPark }) },
       },
       {
         name: 'requests by section',
-        who: 'division',
         request: { url: '/' + paths.sectionRequests({ division: fx.division.north }) },
       },
       {
         name: 'requests by colony',
-        who: 'pool',
-        request: { url: '/' + paths.colonyRequestCounts({ section: fx.pool.one }) },
+        request: { url: '/' + paths.colonyRequestCounts({ pool: fx.pool.one }) },
       },
     ]);
   });

@@ -11,15 +11,15 @@ import {
   StatusUpdate,
   StatusUpdateReply,
   type ComplaintStatus,
+  type PathParams,
 } from '@housing/contract';
 import type { FastifyInstance } from 'fastify';
 import * as z from 'zod/mini';
-import { requireColonyAccess, requireDivisionAdmin, requirePoolAccess } from '../auth/guards';
+import { requireColonyAccess, requireDivisionAdmin, requirePoolAccess } from '../access/guards';
 import type { AppDeps } from '../deps';
 import { badRequest, notFound } from '../http/errors';
 import { parseBodyId } from '../http/ids';
 import { parseBody, parseDateRange, parseIdParam } from '../http/params';
-import { readAhead, readingAhead } from '../http/readAhead';
 import { routeSchema } from '../http/routeSchemas';
 import { colonyComplaints, colonyFeedbacks, feedbackColony, feedbackValues } from './colonyRecords';
 import { complaintColony, complaintDetail, updateComplaintStatus } from './complaintQueries';
@@ -27,19 +27,20 @@ import { occupancy } from './occupancyQueries';
 import { complaintPhotoRoute } from './photoRoute';
 import { colonyRequests, requestCounts } from './requestQueries';
 
-type ColonyRange = { Params: { colony: string; start: string; end: string } };
+// A refused pool id is named as the URL names it, a section.
+const SECTION = 'section';
 
 const isStatus = (value: string): value is ComplaintStatus =>
   (complaintStatuses as readonly string[]).includes(value);
 
 /**
  * The records of one colony, one feedback record, one complaint and its status update, and the
- * occupancy and request tables by section and by colony.
+ * occupancy and request tables by pool and by colony.
  */
 export async function drilldownRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const { db } = deps;
 
-  app.get<ColonyRange>(
+  app.get<{ Params: PathParams<typeof paths.colonyFeedbacks> }>(
     paths.colonyFeedbacks.pattern,
     { schema: routeSchema(paths.colonyFeedbacks, z.array(ColonyFeedbackRow)) },
     async (req): Promise<ColonyFeedbackRow[]> => {
@@ -50,7 +51,7 @@ export async function drilldownRoutes(app: FastifyInstance, deps: AppDeps): Prom
     },
   );
 
-  app.get<ColonyRange>(
+  app.get<{ Params: PathParams<typeof paths.colonyComplaints> }>(
     paths.colonyComplaints.pattern,
     { schema: routeSchema(paths.colonyComplaints, z.array(ColonyComplaintRow)) },
     async (req): Promise<ColonyComplaintRow[]> => {
@@ -61,7 +62,7 @@ export async function drilldownRoutes(app: FastifyInstance, deps: AppDeps): Prom
     },
   );
 
-  app.get<{ Params: { feedback: string } }>(
+  app.get<{ Params: PathParams<typeof paths.feedbackValues> }>(
     paths.feedbackValues.pattern,
     { schema: routeSchema(paths.feedbackValues, z.array(RatingValue)) },
     async (req): Promise<RatingValue[]> => {
@@ -73,25 +74,15 @@ export async function drilldownRoutes(app: FastifyInstance, deps: AppDeps): Prom
     },
   );
 
-  type ComplaintPath = { complaint?: string };
-  const complaintId = (params: ComplaintPath) => parseIdParam(params.complaint, 'complaint');
-  const colonyAhead = readAhead((params: ComplaintPath) =>
-    complaintColony(db, complaintId(params)),
-  );
-  const detailAhead = readAhead((params: ComplaintPath) =>
-    complaintDetail(db, complaintId(params), deps.day(deps.now())),
-  );
-  app.get<{ Params: { complaint: string } }>(
+  app.get<{ Params: PathParams<typeof paths.complaint> }>(
     paths.complaint.pattern,
-    {
-      schema: routeSchema(paths.complaint, ComplaintDetail),
-      config: readingAhead(colonyAhead, detailAhead),
-    },
+    { schema: routeSchema(paths.complaint, ComplaintDetail) },
     async (req): Promise<ComplaintDetail> => {
-      const colony = await colonyAhead.of(req);
+      const complaint = parseIdParam(req.params.complaint, 'complaint');
+      const colony = await complaintColony(db, complaint);
       if (colony === undefined) throw notFound('complaint');
       await requireColonyAccess(db, req.caller, colony);
-      const detail = await detailAhead.of(req);
+      const detail = await complaintDetail(db, complaint, deps.day(deps.now()));
       if (!detail) throw notFound('complaint');
       return detail;
     },
@@ -122,7 +113,7 @@ export async function drilldownRoutes(app: FastifyInstance, deps: AppDeps): Prom
     },
   );
 
-  app.get<{ Params: { division: string } }>(
+  app.get<{ Params: PathParams<typeof paths.occupancySections> }>(
     paths.occupancySections.pattern,
     { schema: routeSchema(paths.occupancySections, z.array(OccupancyRow)) },
     async (req): Promise<OccupancyRow[]> => {
@@ -132,17 +123,17 @@ export async function drilldownRoutes(app: FastifyInstance, deps: AppDeps): Prom
     },
   );
 
-  app.get<{ Params: { section: string } }>(
+  app.get<{ Params: PathParams<typeof paths.occupancySectionColonies> }>(
     paths.occupancySectionColonies.pattern,
     { schema: routeSchema(paths.occupancySectionColonies, z.array(OccupancyRow)) },
     async (req): Promise<OccupancyRow[]> => {
-      const pool = parseIdParam(req.params.section, 'section');
+      const pool = parseIdParam(req.params.pool, SECTION);
       await requirePoolAccess(db, req.caller, pool);
       return occupancy(db, { pool });
     },
   );
 
-  app.get<{ Params: { colony: string } }>(
+  app.get<{ Params: PathParams<typeof paths.colonyRequests> }>(
     paths.colonyRequests.pattern,
     { schema: routeSchema(paths.colonyRequests, ColonyRequests) },
     async (req): Promise<ColonyRequests> => {
@@ -152,7 +143,7 @@ export async function drilldownRoutes(app: FastifyInstance, deps: AppDeps): Prom
     },
   );
 
-  app.get<{ Params: { division: string } }>(
+  app.get<{ Params: PathParams<typeof paths.sectionRequests> }>(
     paths.sectionRequests.pattern,
     { schema: routeSchema(paths.sectionRequests, z.array(RequestCountRow)) },
     async (req): Promise<RequestCountRow[]> => {
@@ -162,11 +153,11 @@ export async function drilldownRoutes(app: FastifyInstance, deps: AppDeps): Prom
     },
   );
 
-  app.get<{ Params: { section: string } }>(
+  app.get<{ Params: PathParams<typeof paths.colonyRequestCounts> }>(
     paths.colonyRequestCounts.pattern,
     { schema: routeSchema(paths.colonyRequestCounts, z.array(RequestCountRow)) },
     async (req): Promise<RequestCountRow[]> => {
-      const pool = parseIdParam(req.params.section, 'section');
+      const pool = parseIdParam(req.params.pool, SECTION);
       await requirePoolAccess(db, req.caller, pool);
       return requestCounts(db, { pool });
     },

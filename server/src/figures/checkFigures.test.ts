@@ -8,8 +8,8 @@ import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
 import { openDb } from '../db/connect';
 import { migrate } from '../db/migrate';
-import { repairTotals, totalDifferences } from '../monitoring/figureTotals';
-import { addFeedback } from '../monitoring/testRecords';
+import { repairTotals, totalDifferences } from './figureTotals';
+import { addFeedback } from '../testing/testRecords';
 import { freshDb } from '../testing/db';
 import { fx, loadFixture } from '../testing/fixture';
 

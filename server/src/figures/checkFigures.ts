@@ -1,6 +1,6 @@
 import { openDb } from '../db/connect';
 import { migrate } from '../db/migrate';
-import { repairTotals, totalDifferences } from '../monitoring/figureTotals';
+import { repairTotals, totalDifferences } from './figureTotals';
 import { readSettings } from '../settings';
 
 /**

@@ -12,8 +12,8 @@ import {
 import fc from 'fast-check';
 import { sql } from 'kysely';
 import { dayIn } from '../db/days';
-import { dashboardFromRecords } from '../monitoring/referenceFigures';
-import type { Scope } from '../monitoring/scope';
+import { dashboardFromRecords } from '../testing/referenceFigures';
+import type { Scope } from './scope';
 import { testApp, type TestApp } from '../testing/app';
 import { type FixtureUser, fx } from '../testing/fixture';
 import { multipart } from '../testing/multipart';
@@ -479,7 +479,7 @@ async function compareAll(t: TestApp, now: Date) {
       );
       const colonyRows = await get<RequestCountRow[]>(
         t,
-        paths.colonyRequestCounts({ section: pool }),
+        paths.colonyRequestCounts({ pool }),
         d.admin,
       );
       for (const c of colonyRows) {

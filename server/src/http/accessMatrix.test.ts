@@ -7,6 +7,7 @@ import {
   accessMatrix,
   allows,
   type MatrixCaller,
+  matrixCallers,
   type MatrixRow,
   pathValue,
   places,
@@ -80,7 +81,11 @@ describe('the authorization matrix: every route, every user, four places', () =>
         .selectFrom(name as 'users')
         .selectAll()
         .execute();
-      state[name] = rows.map(r => JSON.stringify(r)).sort();
+      state[name] = rows
+        // The upload slots' counter moves with every form that is let in, refused or not.
+        .filter(r => !(name === 'sqlite_sequence' && r.name === 'uploads_in_flight'))
+        .map(r => JSON.stringify(r))
+        .sort();
     }
     state['photo files'] = existsSync(t.photoFolder) ? readdirSync(t.photoFolder).sort() : [];
     return state;
@@ -116,23 +121,21 @@ describe('the authorization matrix: every route, every user, four places', () =>
 
   before(async () => {
     t = await testApp();
-    const users = await t.db.kysely
-      .selectFrom('users')
-      .select(['username', 'position', 'division_id', 'pool_id'])
-      .execute();
-    callers = users.map(u => ({
-      user: u.username as FixtureUser,
-      position: u.position,
-      division: u.division_id,
-      pool: u.pool_id,
-    }));
+    callers = await matrixCallers(t.db);
     assert.equal(callers.length, Object.keys(fx.user).length);
 
     // Each place's resident files a complaint with a photo and a feedback record, through the
     // routes.
     targets = [];
     for (const [key, place] of Object.entries(places)) {
-      const target: Target = { ...place, complaint: 0, feedback: 0, marker: `marker-${key}` };
+      const target: Target = {
+        ...place,
+        complaint: 0,
+        feedback: 0,
+        request: 0,
+        notice: 0,
+        marker: `marker-${key}`,
+      };
       const form = multipart([
         { name: 'photo', filename: 'p.jpg', contentType: 'image/jpeg', bytes: jpegBytes() },
         { name: 'user', value: place.resident },
@@ -159,7 +162,27 @@ describe('the authorization matrix: every route, every user, four places', () =>
         .select(['complaints.id as complaint', 'feedbacks.id as feedback'])
         .where('complaints.user_id', '=', fx.user[place.resident])
         .executeTakeFirstOrThrow();
-      targets.push({ ...target, ...ids });
+      const auth = await t.authFor(place.resident);
+      const request = await t.app.inject({
+        method: 'POST',
+        url: '/api/create-request/',
+        headers: auth,
+        payload: { username: place.resident },
+      });
+      assert.equal(request.statusCode, 201, request.body);
+      const notice = await t.app.inject({
+        method: 'POST',
+        url: '/api/create-vacancy-request/',
+        headers: auth,
+        payload: { username: place.resident, date: '' },
+      });
+      assert.equal(notice.statusCode, 201, notice.body);
+      targets.push({
+        ...target,
+        ...ids,
+        request: Number(request.json<{ id: number }>().id),
+        notice: Number(notice.json<{ id: number }>().id),
+      });
     }
   });
   after(() => t.close());

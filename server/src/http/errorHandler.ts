@@ -2,6 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { busy, HttpError } from './errors';
+import { DB_RETRY_AFTER_S, isDatabaseUnavailable } from './unavailable';
 
 const BAD_URL = 'the address is not valid';
 
@@ -22,7 +23,8 @@ const clientErrors: Record<string, [number, string]> = {
 
 /**
  * Every failure becomes a status and `{ "message": ... }`. Refusals of the client's input keep
- * their 4xx status; anything else is logged and answered 500 without its details.
+ * their 4xx status; a database that could not be reached or held is 503 with Retry-After, as for
+ * an instance that cannot serve; anything else is logged and answered 500 without its details.
  */
 export function registerErrorHandler(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError | HttpError | Error, req, reply) => {
@@ -41,6 +43,12 @@ export function registerErrorHandler(app: FastifyInstance) {
     const status = fastifyError.statusCode;
     if (status !== undefined && status >= 400 && status < 500) {
       return reply.status(status).send({ message: error.message });
+    }
+    if (isDatabaseUnavailable(error)) {
+      req.log.warn({ err: error }, 'the database could not serve the request');
+      const refusal = busy(DB_RETRY_AFTER_S);
+      reply.header('Retry-After', String(refusal.retryAfterSeconds));
+      return reply.status(refusal.statusCode).send({ message: refusal.message });
     }
     req.log.error({ err: error }, 'request failed');
     return reply.status(500).send({ message: 'Internal server error' });

@@ -19,7 +19,9 @@ export function parseDateParam(value: string | undefined, name: string): string 
   const m = value === undefined ? null : /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
   if (!m) throw badRequest(`${name} must be a date as YYYY-MM-DD`);
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(Date.UTC(y, mo - 1, d));
+  // Date.UTC reads the years 0 to 99 as 1900 to 1999; setUTCFullYear takes the year as given.
+  const date = new Date(0);
+  date.setUTCFullYear(y, mo - 1, d);
   if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) {
     throw badRequest(`${name} is not a calendar date`);
   }

@@ -1,8 +1,8 @@
 import type { DashboardFigures } from '@housing/contract';
 import { sql } from 'kysely';
 import type { Db } from '../db/connect';
-import { ratingPercent } from './figures';
-import type { Scope } from './scope';
+import { ratingPercent } from '../figures/figures';
+import type { Scope } from '../figures/scope';
 
 interface DashboardRow {
   service_today: number;
@@ -23,8 +23,8 @@ interface DashboardRow {
  * all time, and the occupied and all quarters.
  *
  * One statement of independent aggregates. Today's figures are answered from one index each (by
- * colony and day, or section and day) without reading the records; the all-time figures from the
- * running totals, one row per colony or section, so that neither grows with the history. It is
+ * colony and day, or pool and day) without reading the records; the all-time figures from the
+ * running totals, one row per colony or pool, so that neither grows with the history. It is
  * written out as SQL because building it from query-builder calls took three times as long as
  * running it.
  */
@@ -37,7 +37,7 @@ export async function dashboardFigures(
     'pool' in scope
       ? sql`colony_id in (select id from colonies where pool_id = ${scope.pool})`
       : sql`colony_id in (select c.id from colonies c join pools p on p.id = c.pool_id where p.division_id = ${scope.division})`;
-  // Requests keep the section they are counted in, which some have without a colony.
+  // Requests keep the pool they are counted in, which some have without a colony.
   const requestsInScope =
     'pool' in scope
       ? sql`pool_id = ${scope.pool}`

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { fx, loadFixture } from '../testing/fixture';
 import { freshDb, type TestDb } from '../testing/db';
 import { dashboardFigures } from './dashboardQueries';
-import { loadFigureRecords, march } from './figureRecords';
+import { loadFigureRecords, march } from '../testing/figureRecords';
 import { complaintRanking, feedbackRanking } from './rankingQueries';
 
 describe('monitoring figures', () => {

@@ -1,9 +1,49 @@
 import type { Figure, RankingEntry } from '@housing/contract';
-import type { AliasedExpression, ExpressionBuilder, Nullable, SelectQueryBuilder } from 'kysely';
+import {
+  sql,
+  type AliasedExpression,
+  type AliasedSelectQueryBuilder,
+  type Expression,
+  type ExpressionBuilder,
+  type Kysely,
+  type Nullable,
+} from 'kysely';
 import type { Db } from '../db/connect';
 import type { Database } from '../db/schema';
-import { byName, countOrZero, meanRating, ratingPercent } from './figures';
-import { colonyIdsOf, members, rowKey, type DayRange, type Scope } from './scope';
+import { byName, countOrZero, meanRating, ratingPercent } from '../figures/figures';
+import { colonyIdsOf, members, rowKey, type DayRange, type Scope } from '../figures/scope';
+
+/** The tables of the records that the rankings count, each kept by colony and day. */
+type RankedRecords = 'feedbacks' | 'complaints';
+
+/**
+ * The records of a table within the scope and the range, grouped by the ranking's row: its id
+ * (`row_id`), its number of records (`records`) and what `figures` adds up of them, by the
+ * columns of that table (`r.…`).
+ */
+function recordsByRow<T extends RankedRecords, F extends string>(
+  db: Kysely<Database>,
+  table: T,
+  scope: Scope,
+  range: DayRange,
+  figures: (
+    column: (name: keyof Database[T] & string) => Expression<number>,
+  ) => AliasedExpression<number, F>[],
+) {
+  const column = (name: string) => sql.ref<number>(`r.${name}`);
+  return db
+    .selectFrom(db.dynamic.table(table as RankedRecords).as('r'))
+    .innerJoin('colonies', 'colonies.id', 'r.colony_id')
+    .where('r.colony_id', 'in', colonyIdsOf(db, scope))
+    .where('r.day', '>=', range.start)
+    .where('r.day', '<=', range.end)
+    .groupBy(rowKey(scope))
+    .select(eb => [
+      eb.ref(rowKey(scope)).as('row_id'),
+      eb.fn.countAll<number>().as('records'),
+      ...figures(column),
+    ]);
+}
 
 /**
  * Feedback per colony of a pool or per pool of a division over a range: `count` records,
@@ -15,20 +55,10 @@ export function feedbackRanking(
   scope: Scope,
   range: DayRange,
 ): Promise<RankingEntry[]> {
-  const db = database.kysely;
-  const totals = db
-    .selectFrom('feedbacks')
-    .innerJoin('colonies', 'colonies.id', 'feedbacks.colony_id')
-    .where('feedbacks.colony_id', 'in', colonyIdsOf(db, scope))
-    .where('feedbacks.day', '>=', range.start)
-    .where('feedbacks.day', '<=', range.end)
-    .groupBy(rowKey(scope))
-    .select(eb => [
-      eb.ref(rowKey(scope)).as('row_id'),
-      eb.fn.countAll<number>().as('records'),
-      eb.fn.sum<number>('feedbacks.value_sum').as('value_sum'),
-      eb.fn.sum<number>('feedbacks.value_count').as('value_count'),
-    ]);
+  const totals = recordsByRow(database.kysely, 'feedbacks', scope, range, column => [
+    sql<number>`sum(${column('value_sum')})`.as('value_sum'),
+    sql<number>`sum(${column('value_count')})`.as('value_count'),
+  ]);
   return rankMembers(database, scope, totals, eb => [
     ratingPercent(eb.ref('t.value_sum'), eb.ref('t.value_count')).as('percent'),
     meanRating(eb.ref('t.value_sum'), eb.ref('t.value_count')).as('rating'),
@@ -42,21 +72,9 @@ export function complaintRanking(
   scope: Scope,
   range: DayRange,
 ): Promise<RankingEntry[]> {
-  const db = database.kysely;
-  const totals = db
-    .selectFrom('complaints')
-    .innerJoin('colonies', 'colonies.id', 'complaints.colony_id')
-    .where('complaints.colony_id', 'in', colonyIdsOf(db, scope))
-    .where('complaints.day', '>=', range.start)
-    .where('complaints.day', '<=', range.end)
-    .groupBy(rowKey(scope))
-    .select(eb => [
-      eb.ref(rowKey(scope)).as('row_id'),
-      eb.fn.countAll<number>().as('records'),
-      eb.fn
-        .sum<number>(eb.case().when('complaints.status', '=', 'Pending').then(1).else(0).end())
-        .as('pending'),
-    ]);
+  const totals = recordsByRow(database.kysely, 'complaints', scope, range, column => [
+    sql<number>`sum(case when ${column('status')} = ${'Pending'} then 1 else 0 end)`.as('pending'),
+  ]);
   return rankMembers(database, scope, totals, eb => [
     countOrZero(eb.ref('t.pending')).as('pending'),
   ]);
@@ -76,7 +94,7 @@ type RowTotals = { row_id: number; records: number };
 function rankMembers<T extends RowTotals>(
   { kysely: db, dialect }: Db,
   scope: Scope,
-  totals: SelectQueryBuilder<Database, keyof Database, T>,
+  totals: { as(alias: 't'): AliasedSelectQueryBuilder<T, 't'> },
   figures: (
     eb: ExpressionBuilder<{ m: { id: number; name: string }; t: Nullable<T> }, 'm' | 't'>,
   ) => AliasedExpression<Figure, RowFigure>[],

@@ -3,8 +3,8 @@ import { after, before, describe, it } from 'node:test';
 import { paths, type DashboardFigures, type RankingEntry } from '@housing/contract';
 import { testApp, type TestApp } from '../testing/app';
 import { fx } from '../testing/fixture';
-import { checkAccess } from './accessTable';
-import { loadFigureRecords, march } from './figureRecords';
+import { checkAccess } from '../testing/accessMatrix';
+import { loadFigureRecords, march } from '../testing/figureRecords';
 
 describe('monitoring routes', () => {
   let t: TestApp;
@@ -69,30 +69,28 @@ describe('monitoring routes', () => {
     const pool = { pool: fx.pool.one, ...range };
     const division = { division: fx.division.north, ...range };
     await checkAccess(t, [
-      { name: 'pool dashboard', who: 'pool', request: { url: '/' + paths.poolDashboard(pool) } },
+      {
+        name: 'pool dashboard',
+        request: { url: '/' + paths.poolDashboard(pool) },
+      },
       {
         name: 'admin dashboard',
-        who: 'division',
         request: { url: '/' + paths.adminDashboard(division) },
       },
       {
         name: 'colony feedback',
-        who: 'pool',
         request: { url: '/' + paths.colonyFeedbackData(pool) },
       },
       {
         name: 'colony complaints',
-        who: 'pool',
         request: { url: '/' + paths.colonyComplaintData(pool) },
       },
       {
         name: 'section feedback',
-        who: 'division',
         request: { url: '/' + paths.sectionFeedbackData(division) },
       },
       {
         name: 'section complaints',
-        who: 'division',
         request: { url: '/' + paths.sectionComplaintData(division) },
       },
     ]);

@@ -1,24 +1,19 @@
-import { DashboardFigures, paths, RankingEntry } from '@housing/contract';
+import { DashboardFigures, paths, RankingEntry, type PathParams } from '@housing/contract';
 import type { FastifyInstance } from 'fastify';
 import * as z from 'zod/mini';
-import { requireDivisionAdmin, requirePoolAccess } from '../auth/guards';
+import { requireDivisionAdmin, requirePoolAccess } from '../access/guards';
 import type { AppDeps } from '../deps';
 import { parseDateRange, parseIdParam } from '../http/params';
 import { routeSchema } from '../http/routeSchemas';
 import { dashboardFigures } from './dashboardQueries';
 import { complaintRanking, feedbackRanking } from './rankingQueries';
 
-type PoolParams = { Params: { pool: string } };
-type DivisionParams = { Params: { division: string } };
-type PoolRangeParams = { Params: { pool: string; start: string; end: string } };
-type DivisionRangeParams = { Params: { division: string; start: string; end: string } };
-
 /** The dashboards and the ranking lists of a pool (by colony) and a division (by pool). */
 export async function monitoringRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const { db } = deps;
 
   const dashboard = z.array(DashboardFigures);
-  app.get<PoolParams>(
+  app.get<{ Params: PathParams<typeof paths.poolDashboard> }>(
     paths.poolDashboard.pattern,
     { schema: routeSchema(paths.poolDashboard, dashboard) },
     async (req): Promise<DashboardFigures[]> => {
@@ -28,7 +23,7 @@ export async function monitoringRoutes(app: FastifyInstance, deps: AppDeps): Pro
     },
   );
 
-  app.get<DivisionParams>(
+  app.get<{ Params: PathParams<typeof paths.adminDashboard> }>(
     paths.adminDashboard.pattern,
     { schema: routeSchema(paths.adminDashboard, dashboard) },
     async (req): Promise<DashboardFigures[]> => {
@@ -40,10 +35,13 @@ export async function monitoringRoutes(app: FastifyInstance, deps: AppDeps): Pro
 
   // The ranking lists of a pool, one row per colony, and of a division, one row per pool.
   type Ranking = typeof feedbackRanking;
-  type Endpoint = { readonly pattern: string };
-  const ranked = (endpoint: Endpoint) => ({ schema: routeSchema(endpoint, z.array(RankingEntry)) });
-  const byColony = (endpoint: Endpoint, ranking: Ranking) =>
-    app.get<PoolRangeParams>(
+  type ByColony = typeof paths.colonyFeedbackData | typeof paths.colonyComplaintData;
+  type ByPool = typeof paths.sectionFeedbackData | typeof paths.sectionComplaintData;
+  const ranked = (endpoint: ByColony | ByPool) => ({
+    schema: routeSchema(endpoint, z.array(RankingEntry)),
+  });
+  const byColony = (endpoint: ByColony, ranking: Ranking) =>
+    app.get<{ Params: PathParams<ByColony> }>(
       endpoint.pattern,
       ranked(endpoint),
       async (req): Promise<RankingEntry[]> => {
@@ -53,8 +51,8 @@ export async function monitoringRoutes(app: FastifyInstance, deps: AppDeps): Pro
         return ranking(db, { pool }, range);
       },
     );
-  const byPool = (endpoint: Endpoint, ranking: Ranking) =>
-    app.get<DivisionRangeParams>(
+  const byPool = (endpoint: ByPool, ranking: Ranking) =>
+    app.get<{ Params: PathParams<ByPool> }>(
       endpoint.pattern,
       ranked(endpoint),
       async (req): Promise<RankingEntry[]> => {

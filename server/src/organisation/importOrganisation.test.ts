@@ -16,7 +16,7 @@ import { paths } from '@housing/contract';
 import { buildApp } from '../app';
 import { TEST_SECRET } from '../testing/app';
 import { freshDb, type TestDb } from '../testing/db';
-import { TEST_HASH_COST } from '../testing/fixture';
+import { TEST_HASHING } from '../testing/fixture';
 import { exportOrganisation } from './exportOrganisation';
 import { importOrganisation, type ImportResult } from './importOrganisation';
 import { formatProblem } from './kinds';
@@ -215,7 +215,7 @@ describe('new staff', () => {
       db,
       dataDir,
       jwtSecret: TEST_SECRET,
-      passwordHashing: { cost: TEST_HASH_COST },
+      passwordHashing: TEST_HASHING,
     });
     try {
       const file = place('passwords') + '.csv';

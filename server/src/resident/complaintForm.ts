@@ -1,10 +1,14 @@
+import { createHash, type Hash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { MultipartFile } from '@fastify/multipart';
 import { ComplaintFormFields, complaintFormParts, type ComplaintFormPart } from '@housing/contract';
+import type { UploadLimits } from '../config';
 import { badRequest, HttpError } from '../http/errors';
 import { parseBody } from '../http/params';
+import { isDatabaseUnavailable } from '../http/unavailable';
 import { type PhotoType, sniffPhotoType } from './photo';
 import type { PhotoStore, ReceivedPhoto } from './photoStore';
+import { storageFault } from './storageFault';
 import { stallTimer } from './uploadGate';
 
 export interface ComplaintForm {
@@ -13,18 +17,20 @@ export interface ComplaintForm {
   subtype: string;
   remark: string;
   /** The photo as received into the store; the caller keeps or discards it. */
-  photo?: { received: ReceivedPhoto; type: PhotoType };
+  photo?: { received: ReceivedPhoto; type: PhotoType; digest: string };
 }
 
 const isPart = (name: string): name is ComplaintFormPart =>
   (complaintFormParts as readonly string[]).includes(name);
 
 const stalled = () => new HttpError(408, 'the form stopped arriving');
+const overdue = () => new HttpError(408, 'the form took too long to arrive');
 
 /** The file's chunks, each one telling that the upload goes on. */
-async function* chunksOf(file: MultipartFile['file'], touch: () => void) {
+async function* chunksOf(file: MultipartFile['file'], touch: () => void, hash: Hash) {
   for await (const chunk of file) {
     touch();
+    hash.update(chunk as Buffer);
     yield chunk as Buffer;
   }
 }
@@ -34,12 +40,13 @@ async function* chunksOf(file: MultipartFile['file'], touch: () => void) {
  * empty text) and the file part `photo`, which is streamed into the photo store as it arrives. An
  * empty photo part, or one sent as text, means no photo; a file that is not a JPEG or PNG by its
  * bytes is refused with 415, whatever its declared type. A form that sends nothing for
- * `idleTimeoutMs` is dropped.
+ * `idleTimeoutMs`, or is still arriving `deadlineMs` after it began, is dropped: a chunk now and
+ * then does not keep a slow form going.
  */
 export async function readComplaintForm(
   req: FastifyRequest,
   photos: PhotoStore,
-  idleTimeoutMs: number,
+  limits: Pick<UploadLimits, 'idleTimeoutMs' | 'deadlineMs'>,
 ): Promise<ComplaintForm> {
   const texts: Record<Exclude<ComplaintFormPart, 'photo'>, string> = {
     user: '',
@@ -48,11 +55,14 @@ export async function readComplaintForm(
     remark: '',
   };
   let received: ReceivedPhoto | undefined;
-  let stall = false;
-  const timer = stallTimer(idleTimeoutMs, () => {
-    stall = true;
+  let hash = createHash('sha256');
+  let dropped: (() => HttpError) | undefined;
+  const drop = (why: () => HttpError) => {
+    dropped = why;
     req.raw.destroy();
-  });
+  };
+  const timer = stallTimer(limits.idleTimeoutMs, () => drop(stalled));
+  const deadline = setTimeout(() => drop(overdue), limits.deadlineMs);
   try {
     try {
       for await (const part of req.parts()) {
@@ -63,7 +73,8 @@ export async function readComplaintForm(
         if (part.type === 'file') {
           if (part.fieldname !== 'photo') throw badRequest(`${part.fieldname}: must be text`);
           await received?.discard();
-          received = await photos.receive(chunksOf(part.file, timer.touch));
+          hash = createHash('sha256');
+          received = await photos.receive(chunksOf(part.file, timer.touch, hash));
           if (part.file.truncated)
             throw new HttpError(413, 'photo: the file is larger than 10 MiB');
           continue;
@@ -74,7 +85,13 @@ export async function readComplaintForm(
         if (part.fieldname !== 'photo') texts[part.fieldname] = String(part.value);
       }
     } catch (err) {
-      if (stall) throw stalled();
+      if (dropped) throw dropped();
+      const fault = storageFault(err);
+      if (fault) {
+        req.log.error({ err }, 'the photo store failed while a complaint photo arrived');
+        throw fault;
+      }
+      if (isDatabaseUnavailable(err)) throw err;
       const status = (err as { statusCode?: number }).statusCode;
       if (err instanceof HttpError || (status !== undefined && status >= 400 && status < 500)) {
         throw err;
@@ -87,7 +104,7 @@ export async function readComplaintForm(
     if (received && received.size > 0) {
       const type = sniffPhotoType(received.head);
       if (!type) throw new HttpError(415, 'photo: the file must be a JPEG or PNG image');
-      form.photo = { received, type };
+      form.photo = { received, type, digest: hash.digest('base64url') };
     } else {
       await received?.discard();
     }
@@ -97,5 +114,6 @@ export async function readComplaintForm(
     throw err;
   } finally {
     timer.stop();
+    clearTimeout(deadline);
   }
 }

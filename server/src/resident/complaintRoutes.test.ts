@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { open } from 'node:fs/promises';
 import { get } from 'node:http';
 import { type AddressInfo, connect } from 'node:net';
 import { join } from 'node:path';
@@ -12,8 +13,10 @@ import { testApp, type TestApp } from '../testing/app';
 import { type FixtureUser, fx } from '../testing/fixture';
 import { type FormPart, jpegBytes, multipart, pngBytes } from '../testing/multipart';
 import { MAX_PHOTO_BYTES } from './photo';
+import type { PhotoStore } from './photoStore';
 
 const createUrl = `/${paths.createComplaint()}`;
+const sleep = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
 
 const formOf = (
   fields: Partial<Record<'user' | 'type' | 'subtype' | 'remark', string>>,
@@ -299,6 +302,57 @@ describe('complaint submission when the record cannot be written', () => {
   });
 });
 
+describe('complaint submission when the photo store fails', () => {
+  /** A store that writes what arrives into /dev/full (a real ENOSPC), or fails to open. */
+  const failingStore = (fails: 'full' | string): PhotoStore => ({
+    async receive(source) {
+      if (fails !== 'full') {
+        throw Object.assign(new Error(`${fails}: cannot open the photo`), {
+          code: fails,
+          syscall: 'open',
+        });
+      }
+      const file = await open('/dev/full', 'w');
+      try {
+        for await (const chunk of source) await file.write(chunk);
+      } finally {
+        await file.close();
+      }
+      throw new Error('/dev/full took the photo');
+    },
+    get: async () => undefined,
+    remove: async () => undefined,
+    sweep: async () => ({ partial: 0, orphaned: 0 }),
+  });
+
+  const cases: [string, string, number][] = [
+    ['a full disk', 'full', 507],
+    ['a read-only store', 'EROFS', 503],
+    ['a failing disk', 'EIO', 503],
+    ['a store not ours to write', 'EACCES', 503],
+  ];
+  for (const [label, fails, status] of cases) {
+    it(`answers ${label} with ${status}, not as the client's fault`, async () => {
+      const t = await testApp({ photos: failingStore(fails) });
+      try {
+        const body = multipart(formOf({}, jpegPart(jpegBytes(64 * 1024))));
+        const res = await t.app.inject({
+          method: 'POST',
+          url: createUrl,
+          payload: body.payload,
+          headers: { ...body.headers, ...(await t.authFor('resident1')) },
+        });
+        assert.equal(res.statusCode, status, res.body);
+        assert.equal(res.headers['retry-after'] !== undefined, status === 503);
+        assert.match(res.json<{ message: string }>().message, /could not be stored/);
+        assert.deepEqual(await t.db.kysely.selectFrom('complaints').select('id').execute(), []);
+      } finally {
+        await t.close();
+      }
+    });
+  }
+});
+
 describe('complaint categories and the resident complaint list', () => {
   let t: TestApp;
   before(async () => {
@@ -406,8 +460,8 @@ describe('complaint categories and the resident complaint list', () => {
 
 describe('complaint uploads', () => {
   /** A complaint form whose body is sent in two pieces: up to `splitAt` bytes, then the rest. */
-  const splitForm = (splitAt: number) => {
-    const body = multipart(formOf({}, jpegPart(jpegBytes(256 * 1024))));
+  const splitForm = (splitAt: number, user: FixtureUser = 'resident1') => {
+    const body = multipart(formOf({ user }, jpegPart(jpegBytes(256 * 1024))));
     const stream = new PassThrough();
     stream.write(body.payload.subarray(0, splitAt));
     return {
@@ -472,14 +526,71 @@ describe('complaint uploads', () => {
   it('receives a few forms at once and refuses more with 503 and Retry-After', async () => {
     const t = await testApp({ uploadLimits: { inFlight: 2 } });
     try {
-      const forms = [splitForm(64 * 1024), splitForm(64 * 1024)];
-      const replies = forms.map(form => send(t, form));
+      const forms = [splitForm(64 * 1024, 'resident1'), splitForm(64 * 1024, 'resident2')];
+      const replies = forms.map((form, i) => send(t, form, i ? 'resident2' : 'resident1'));
       await until(() => filesIn(t).length === 2);
-      const refused = await send(t, splitForm(64 * 1024));
+      const refused = await send(t, splitForm(64 * 1024, 'resident3'), 'resident3');
       assert.equal(refused.statusCode, 503);
       assert.equal(refused.headers['retry-after'], '5');
       for (const form of forms) form.rest();
       for (const reply of replies) assert.equal((await reply).statusCode, 201);
+      const next = splitForm(64 * 1024, 'resident3');
+      next.rest();
+      assert.equal((await send(t, next, 'resident3')).statusCode, 201);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('lets one resident hold no more than 2 forms, so that another can still file', async () => {
+    const t = await testApp();
+    try {
+      // Eight slow forms from one resident: as many as the instance receives at once.
+      const slow = Array.from({ length: 8 }, () => splitForm(64 * 1024));
+      const replies = slow.map(form => send(t, form));
+      await until(() => filesIn(t).length === 2);
+      const other = splitForm(64 * 1024, 'resident2');
+      other.rest();
+      assert.equal((await send(t, other, 'resident2')).statusCode, 201);
+      for (const form of slow) form.rest();
+      const statuses = await Promise.all(replies.map(async r => (await r).statusCode));
+      assert.deepEqual(
+        statuses.sort(),
+        [201, 201, 429, 429, 429, 429, 429, 429],
+        'two received, the rest refused',
+      );
+      const refused = await Promise.all(replies.map(async r => (await r).headers['retry-after']));
+      assert.ok(refused.every(r => r === undefined || Number(r) > 0));
+      // The slots are free again once the forms ended.
+      const again = splitForm(64 * 1024);
+      again.rest();
+      assert.equal((await send(t, again)).statusCode, 201);
+      // Each slot is removed as its reply goes out.
+      const slots = () => t.db.kysely.selectFrom('uploads_in_flight').selectAll().execute();
+      for (let i = 0; i < 100 && (await slots()).length > 0; i++) await sleep(10);
+      assert.deepEqual(await slots(), []);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('drops a form still trickling in at its deadline', { timeout: 5000 }, async () => {
+    const t = await testApp({ uploadLimits: { idleTimeoutMs: 200, deadlineMs: 600 } });
+    try {
+      const form = splitForm(64 * 1024);
+      // A byte every 50 ms: never idle for long, and never done.
+      const trickle = setInterval(() => form.stream.write(Buffer.from([0])), 50);
+      const outcome = await Promise.race([
+        send(t, form).then(
+          res => `answered ${res.statusCode}`,
+          (err: Error) => err.message,
+        ),
+        new Promise<string>(resolve => setTimeout(() => resolve('still arriving after 3 s'), 3000)),
+      ]);
+      clearInterval(trickle);
+      form.stream.destroy();
+      assert.match(outcome, /destroyed/);
+      await until(() => filesIn(t).length === 0);
       const next = splitForm(64 * 1024);
       next.rest();
       assert.equal((await send(t, next)).statusCode, 201);

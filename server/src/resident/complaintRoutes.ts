@@ -1,20 +1,27 @@
-import { ComplaintCategory, CreatedReply, paths, ResidentComplaint } from '@housing/contract';
+import {
+  ComplaintCategory,
+  CreatedReply,
+  paths,
+  ResidentComplaint,
+  type PathParams,
+} from '@housing/contract';
 import type { FastifyInstance } from 'fastify';
 import * as z from 'zod/mini';
-import { type Caller, requireDivisionMember, requireSelfResident } from '../auth/guards';
+import { type Caller, requireDivisionMember, requireSelfResident } from '../access/guards';
 import type { AppDeps } from '../deps';
 import { badRequest } from '../http/errors';
 import { parseBodyId } from '../http/ids';
 import { parseIdParam } from '../http/params';
 import { routeSchema } from '../http/routeSchemas';
 import { type ComplaintForm, readComplaintForm } from './complaintForm';
+import { storageFault } from './storageFault';
 import { uploadGate } from './uploadGate';
 import { requireResidentHome } from './home';
 
 /** The complaint categories of a division, the complaint submission and the resident's list. */
 export async function complaintRoutes(app: FastifyInstance, deps: AppDeps) {
   const { db, photos, now, day, uploadLimits } = deps;
-  app.get<{ Params: { division: string } }>(
+  app.get<{ Params: PathParams<typeof paths.complaintTypes> }>(
     paths.complaintTypes.pattern,
     { schema: routeSchema(paths.complaintTypes, z.array(ComplaintCategory)) },
     async (req): Promise<ComplaintCategory[]> => {
@@ -55,17 +62,23 @@ export async function complaintRoutes(app: FastifyInstance, deps: AppDeps) {
 
   const created = {
     schema: routeSchema(paths.createComplaint, CreatedReply, 201),
-    onRequest: uploadGate(uploadLimits),
+    onRequest: uploadGate(db, uploadLimits, now),
+    config: { idempotency: 'in-handler' as const },
   };
   app.post(paths.createComplaint.pattern, created, async (req, reply) => {
-    const form = await readComplaintForm(req, photos, uploadLimits.idleTimeoutMs);
+    const form = await readComplaintForm(req, photos, uploadLimits);
     let photoKey: string | null = null;
     let id: number;
     try {
+      const { photo, ...texts } = form;
+      const content = { ...texts, photo: photo?.digest ?? null };
+      if (await app.idempotency.claim(req, reply, content)) return reply;
       id = await recordComplaint(req.caller, form, key => (photoKey = key));
     } catch (err) {
       if (photoKey) await photos.remove(photoKey).catch(() => undefined);
-      throw err;
+      const fault = storageFault(err);
+      if (fault) req.log.error({ err }, 'the photo store failed while a complaint photo was kept');
+      throw fault ?? err;
     } finally {
       await form.photo?.received.discard();
     }
@@ -143,7 +156,7 @@ export async function complaintRoutes(app: FastifyInstance, deps: AppDeps) {
     });
   }
 
-  app.get<{ Params: { username: string } }>(
+  app.get<{ Params: PathParams<typeof paths.userComplaints> }>(
     paths.userComplaints.pattern,
     { schema: routeSchema(paths.userComplaints, z.array(ResidentComplaint)) },
     async (req): Promise<ResidentComplaint[]> => {

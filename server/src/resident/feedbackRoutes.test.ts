@@ -33,7 +33,7 @@ describe('feedback', () => {
     ]);
   });
 
-  it('reads the parameters in the same round trip as the caller, for any caller', async () => {
+  it('reads the parameters only for a caller of the division', async () => {
     const sent: string[][] = [];
     const readTogether = t.db.readTogether;
     t.db.readTogether = queries => {
@@ -43,10 +43,11 @@ describe('feedback', () => {
       return readTogether(queries);
     };
     try {
-      // Refused, the parameters read is dropped; the division's existence is read after.
+      // The caller's lookup first; a caller of another division gets the division's existence
+      // read, and never its parameters.
       const cases: [FixtureUser, number, string[][]][] = [
-        ['resident1', 200, [['other', 'parameters']]],
-        ['resident4', 403, [['other', 'parameters'], ['other']]],
+        ['resident1', 200, [['other'], ['parameters']]],
+        ['resident4', 403, [['other'], ['other']]],
       ];
       for (const [as, status, reads] of cases) {
         sent.length = 0;

@@ -4,16 +4,16 @@ import {
   FeedbackSubmission,
   paths,
   type RatingText,
+  type PathParams,
 } from '@housing/contract';
 import type { FastifyInstance } from 'fastify';
 import * as z from 'zod/mini';
-import { requireDivisionMember, requireSelfResident } from '../auth/guards';
+import { requireDivisionMember, requireSelfResident } from '../access/guards';
 import { batchedQuery } from '../db/batchedQuery';
 import type { AppDeps } from '../deps';
 import { badRequest } from '../http/errors';
 import { parseBodyId } from '../http/ids';
 import { parseBody, parseIdParam } from '../http/params';
-import { readAhead } from '../http/readAhead';
 import { routeSchema } from '../http/routeSchemas';
 import { requireResidentHome } from './home';
 
@@ -30,19 +30,13 @@ const parametersOf = batchedQuery(
 
 /** The feedback parameters of a division and the resident's feedback submission. */
 export async function feedbackRoutes(app: FastifyInstance, { db, now, day }: AppDeps) {
-  const parameters = readAhead((params: { division?: string }) =>
-    parametersOf(db, parseIdParam(params.division, 'division')),
-  );
-  app.get<{ Params: { division: string } }>(
+  app.get<{ Params: PathParams<typeof paths.feedbackParameters> }>(
     paths.feedbackParameters.pattern,
-    {
-      schema: routeSchema(paths.feedbackParameters, z.array(FeedbackParameter)),
-      config: parameters.config,
-    },
+    { schema: routeSchema(paths.feedbackParameters, z.array(FeedbackParameter)) },
     async (req): Promise<FeedbackParameter[]> => {
       const divisionId = parseIdParam(req.params.division, 'division');
       await requireDivisionMember(db, req.caller, divisionId);
-      return (await parameters.of(req)).map(({ id, title }) => ({ id, title }));
+      return (await parametersOf(db, divisionId)).map(({ id, title }) => ({ id, title }));
     },
   );
 

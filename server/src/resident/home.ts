@@ -1,7 +1,7 @@
 import type { Db } from '../db/connect';
 import { HttpError } from '../http/errors';
 
-/** Where a resident lives: the quarter they occupy, its colony and the colony's section. */
+/** Where a resident lives: the quarter they occupy, its colony and the colony's pool. */
 export interface ResidentHome {
   colony_id: number;
   pool_id: number;

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { paths, type ComplaintJourney, type ComplaintUpdates } from '@housing/contract';
-import { addComplaint } from '../monitoring/testRecords';
+import { addComplaint } from '../testing/testRecords';
 import { testApp, type TestApp } from '../testing/app';
+import { checkAccess } from '../testing/accessMatrix';
 import { fx, type FixtureUser } from '../testing/fixture';
 
 describe("a complaint's journey", () => {
@@ -45,21 +46,8 @@ describe("a complaint's journey", () => {
 
   it('may be read by its resident and its managers only', async () => {
     const complaint = await file();
-    const expected: [FixtureUser, number][] = [
-      ['resident1', 200],
-      ['resident2', 403], // another resident of the pool
-      ['manager1', 200],
-      ['admin1', 200],
-      ['manager2', 403], // another pool
-      ['manager3', 403], // another division
-      ['admin2', 403],
-    ];
-    for (const [user, status] of expected) {
-      const res = await get(paths.complaintJourney({ complaint }), user);
-      assert.equal(res.statusCode, status, `${user}: ${res.body}`);
-    }
-    const anonymous = await t.app.inject({ url: '/' + paths.complaintJourney({ complaint }) });
-    assert.equal(anonymous.statusCode, 401);
+    const request = { url: '/' + paths.complaintJourney({ complaint }) };
+    await checkAccess(t, [{ name: 'journey', request }]);
     assert.equal(
       (await get(paths.complaintJourney({ complaint: 99999 }), 'resident1')).statusCode,
       404,

@@ -7,10 +7,11 @@ import {
   ComplaintUpdatesSeen,
   paths,
   type ComplaintResponseWord,
+  type PathParams,
 } from '@housing/contract';
 import type { FastifyInstance } from 'fastify';
-import { isOwnResident, requireComplaintReader } from '../auth/complaintReader';
-import { requireSelfResident } from '../auth/guards';
+import { isOwnResident, requireComplaintReader } from '../access/complaintReader';
+import { requireSelfResident } from '../access/guards';
 import type { AppDeps } from '../deps';
 import { badRequest, forbidden, HttpError, notFound } from '../http/errors';
 import { parseBodyId } from '../http/ids';
@@ -29,7 +30,7 @@ const isResponse = (value: string): value is ComplaintResponseWord =>
 
 /** A complaint's journey for its resident: the timeline, the answer to a resolution, updates. */
 export async function journeyRoutes(app: FastifyInstance, { db, now, day }: AppDeps) {
-  app.get<{ Params: { complaint: string } }>(
+  app.get<{ Params: PathParams<typeof paths.complaintJourney> }>(
     paths.complaintJourney.pattern,
     { schema: routeSchema(paths.complaintJourney, ComplaintJourney) },
     async (req): Promise<ComplaintJourney> => {
@@ -73,7 +74,7 @@ export async function journeyRoutes(app: FastifyInstance, { db, now, day }: AppD
     },
   );
 
-  app.get<{ Params: { username: string } }>(
+  app.get<{ Params: PathParams<typeof paths.complaintUpdates> }>(
     paths.complaintUpdates.pattern,
     { schema: routeSchema(paths.complaintUpdates, ComplaintUpdates) },
     async (req): Promise<ComplaintUpdates> => {

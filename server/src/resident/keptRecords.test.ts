@@ -144,7 +144,7 @@ describe('new-quarter requests of a resident without a quarter', () => {
       'admin1',
     );
     const byColony = await get<RequestCountRow[]>(
-      paths.colonyRequestCounts({ section: fx.pool.two }),
+      paths.colonyRequestCounts({ pool: fx.pool.two }),
       'manager2',
     );
     const [pool] = await get<DashboardFigures[]>(
@@ -167,7 +167,7 @@ describe('new-quarter requests of a resident without a quarter', () => {
       await getAs(t, paths.colonyRequests({ colony: fx.colony.redFort }), 'manager2')
     ).json<ColonyRequests>().allot;
 
-  it('counts and lists one under the colony asked for, in that colony’s section', async () => {
+  it('counts and lists one under the colony asked for, in that colony’s pool', async () => {
     // Pool One chosen, Red Fort (of Pool Two) kept from an earlier choice: the colony decides.
     const res = await allot({ pool: fx.pool.one, colony: fx.colony.redFort });
     assert.equal(res.statusCode, 201, res.body);
@@ -187,11 +187,12 @@ describe('new-quarter requests of a resident without a quarter', () => {
         quarter: '',
         department: 'North',
         date: '2024-03-15',
+        state: 'Waiting',
       },
     ]);
   });
 
-  it('counts one under the section when only that was chosen', async () => {
+  it('counts one under the pool when only that was chosen', async () => {
     const res = await allot({ pool: fx.pool.two, qt: fx.quarterType.one });
     assert.equal(res.statusCode, 201, res.body);
     const after = await counts();

@@ -51,7 +51,7 @@ describe('requests for a new quarter and vacating notices', () => {
     ]);
   });
 
-  it('keeps every choice, ids given as numbers or texts, even a colony of another section', async () => {
+  it('keeps every choice, ids given as numbers or texts, even a colony of another pool', async () => {
     const res = await allot({
       username: 'resident2',
       pool: String(fx.pool.two),
@@ -73,12 +73,12 @@ describe('requests for a new quarter and vacating notices', () => {
   });
 
   const badChoices: [string, Record<string, unknown>, RegExp][] = [
-    ['a section of another division', { pool: fx.pool.three }, /pool/],
+    ['a pool of another division', { pool: fx.pool.three }, /pool/],
     ['a colony type of another division', { ct: fx.colonyType.c }, /ct/],
     ['a quarter type of another division', { qt: fx.quarterType.three }, /qt/],
     ['a colony of another division', { colony: fx.colony.lakeView }, /colony/],
-    ['a section that is not an id', { pool: 'Pool One' }, /pool/],
-    ['a section id of null', { pool: null }, /pool/],
+    ['a pool that is not an id', { pool: 'Pool One' }, /pool/],
+    ['a pool id of null', { pool: null }, /pool/],
     ['a negative colony id', { colony: -1 }, /colony/],
   ];
   for (const [label, choice, message] of badChoices) {

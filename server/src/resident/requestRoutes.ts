@@ -1,6 +1,6 @@
 import { AllotmentRequest, CreatedReply, paths, VacancyRequest } from '@housing/contract';
 import type { FastifyInstance } from 'fastify';
-import { requireSelfResident } from '../auth/guards';
+import { requireSelfResident } from '../access/guards';
 import type { Db } from '../db/connect';
 import type { AppDeps } from '../deps';
 import { badRequest, HttpError } from '../http/errors';
@@ -12,7 +12,7 @@ import { requireResidentHome, residentHome } from './home';
 /**
  * The request for a new quarter and the notice of vacating one. Both keep the quarter the
  * resident lives in when sending them, and are counted in its colony. A resident without a
- * quarter may ask for a new one, counted under the colony asked for, or the section when only
+ * quarter may ask for a new one, counted under the colony asked for, or the pool when only
  * that was chosen; with neither choice, nowhere could show it, so it is refused.
  */
 export async function requestRoutes(app: FastifyInstance, deps: AppDeps) {
@@ -75,7 +75,7 @@ export async function requestRoutes(app: FastifyInstance, deps: AppDeps) {
 
 /**
  * Where the request of a resident without a quarter is counted: the colony asked for (in its
- * own section, whichever section was chosen), else the section asked for.
+ * own pool, whichever pool was chosen), else the pool asked for.
  */
 async function countedWithoutHome(db: Db, wanted: Wanted) {
   if (wanted.wanted_colony_id !== null) {
@@ -99,8 +99,8 @@ type Wanted = Awaited<ReturnType<typeof checkWanted>>;
 
 /**
  * The choices of a new-quarter request, each checked to be of the resident's division. They are
- * not checked against each other: the form keeps a colony chosen under one section when another
- * section is chosen later, and the request is kept as sent.
+ * not checked against each other: the form keeps a colony chosen under one pool when another
+ * pool is chosen later, and the request is kept as sent.
  */
 async function checkWanted({ db }: AppDeps, divisionId: number, body: AllotmentRequest) {
   const pool = body.pool === undefined ? null : parseBodyId(body.pool, 'pool');

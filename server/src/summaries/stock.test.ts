@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { paths, type PoolSummary } from '@housing/contract';
-import { checkAccess } from '../monitoring/accessTable';
+import { checkAccess } from '../testing/accessMatrix';
 import { testApp, type TestApp } from '../testing/app';
 import { fx } from '../testing/fixture';
-import { sectionSummaries } from './stockQueries';
+import { poolStocks } from './stockQueries';
 
 const cell = (id: number, vac: number, occ: number, total: number) => ({ id, vac, occ, total });
 
@@ -64,16 +64,16 @@ describe('housing stock', () => {
     });
   });
 
-  it("lists each section of a division with the quarter types it has, in the division's order", async () => {
-    const sections = await sectionSummaries(t.db, { division: fx.division.north });
+  it("lists each pool of a division with the quarter types it has, in the division's order", async () => {
+    const pools = await poolStocks(t.db, { division: fx.division.north });
     assert.deepEqual(
-      sections.map(s => [s.name, s.quarterTypes.map(q => q.title)]),
+      pools.map(s => [s.name, s.quarterTypes.map(q => q.title)]),
       [
         ['Pool One', ['Type-I', 'Type-II']],
         ['Pool Two', ['Type-IV', 'Type-I', 'Type-II']],
       ],
     );
-    const poolTwo = sections[1];
+    const poolTwo = pools[1];
     assert.deepEqual(poolTwo?.colonyTypes, [
       {
         id: fx.colonyType.a,
@@ -103,21 +103,20 @@ describe('housing stock', () => {
     ]);
   });
 
-  it('gives a division without pools no sections', async () => {
+  it('gives a division without pools none', async () => {
     const db = t.db.kysely;
     const { id } = await db
       .insertInto('divisions')
       .values({ name: 'East', zone: 'EZ' })
       .returning('id')
       .executeTakeFirstOrThrow();
-    assert.deepEqual(await sectionSummaries(t.db, { division: id }), []);
+    assert.deepEqual(await poolStocks(t.db, { division: id }), []);
   });
 
   it('lets only the pool manager and the division administrators in', async () => {
     await checkAccess(t, [
       {
         name: 'pool summary',
-        who: 'pool',
         request: { url: '/' + paths.poolSummary({ pool: fx.pool.one }) },
       },
     ]);
@@ -172,13 +171,13 @@ describe('housing stock order', () => {
   });
   after(() => t.close());
 
-  it('orders sections, colony types and colonies by the bytes of their names, then by id', async () => {
-    const sections = await sectionSummaries(t.db, { division: fx.division.south });
+  it('orders pools, colony types and colonies by the bytes of their names, then by id', async () => {
+    const pools = await poolStocks(t.db, { division: fx.division.south });
     assert.deepEqual(
-      sections.map(s => s.name),
+      pools.map(s => s.name),
       ['Pool Four', 'Pool Three', 'pool four'],
     );
-    const three = sections[1];
+    const three = pools[1];
     assert.deepEqual(
       three?.colonyTypes.map(ct => [ct.title, ct.colonies.map(c => c.name)]),
       [

@@ -3,8 +3,8 @@ import { sql, type Kysely } from 'kysely';
 import type { DialectName, Db } from '../db/connect';
 import { preparedQuery } from '../db/preparedQuery';
 import type { Database } from '../db/schema';
-import { byName } from '../monitoring/figures';
-import type { Scope } from '../monitoring/scope';
+import { byName } from '../figures/figures';
+import type { Scope } from '../figures/scope';
 
 type ScopeKind = 'pool' | 'division';
 
@@ -93,8 +93,8 @@ function cellsByType(cells: string | null): Map<number, QuarterCounts> {
   return byType;
 }
 
-/** One section from its rows of `coloniesQuery`, given the quarter types of its division. */
-function section(
+/** One pool's stock from its rows of `coloniesQuery`, given the quarter types of its division. */
+function poolStock(
   rows: [ColonyRow, ...ColonyRow[]],
   divisionTypes: { id: number; title: string }[],
 ): SectionSummary {
@@ -128,14 +128,14 @@ function section(
 /**
  * The housing stock of one pool, or of every pool of a division, ordered by name then id.
  *
- * A section's `quarterTypes` are the quarter types of which it has at least one quarter, in the
+ * A pool's `quarterTypes` are the quarter types of which it has at least one quarter, in the
  * division's order (position, then id). `colonyTypes` are the types of its colonies, by title;
- * each holds its colonies by name, and each colony one cell per quarter type of the section, in
+ * each holds its colonies by name, and each colony one cell per quarter type of the pool, in
  * the same order, with its vacant, occupied and all quarters of that type as counted in SQL (a
  * type of which the colony has no quarter is a cell of zeros).
- * `colonies` is the flat list of the section's colonies by name.
+ * `colonies` is the flat list of the pool's colonies by name.
  */
-export async function sectionSummaries(database: Db, scope: Scope): Promise<SectionSummary[]> {
+export async function poolStocks(database: Db, scope: Scope): Promise<SectionSummary[]> {
   const [kind, id]: [ScopeKind, number] =
     'pool' in scope ? ['pool', scope.pool] : ['division', scope.division];
   const query = byDialect[database.dialect][kind];
@@ -149,5 +149,5 @@ export async function sectionSummaries(database: Db, scope: Scope): Promise<Sect
     if (pool) pool.push(row);
     else byPool.set(row.pool_id, [row]);
   }
-  return [...byPool.values()].map(poolRows => section(poolRows, quarterTypes));
+  return [...byPool.values()].map(poolRows => poolStock(poolRows, quarterTypes));
 }

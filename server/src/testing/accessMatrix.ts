@@ -1,5 +1,9 @@
+import assert from 'node:assert/strict';
+import type { InjectOptions } from 'fastify';
 import { paths } from '@housing/contract';
+import type { Db } from '../db/connect';
 import type { Position } from '../db/schema';
+import type { TestApp } from './app';
 import { type FixtureUser, FIXTURE_PASSWORD, fx } from './fixture';
 import { type FormPart, jpegBytes } from './multipart';
 
@@ -7,7 +11,7 @@ import { type FormPart, jpegBytes } from './multipart';
  * Who may call each API route, one row a route. The authorization test calls every route as every
  * fixture user, and without a token, on the records of four places (below), and compares the
  * outcome with the row's rule; the route inventory test fails for a registered route without a
- * row here.
+ * row here. The subsystems' tests check their own requests against the same rows (`checkAccess`).
  *
  * A path value is filled in from the place by its name (`:pool` is the place's pool, `:username`
  * its resident, `:complaint` its complaint, …); a route with a value of another name needs a
@@ -47,6 +51,11 @@ export interface Target {
   /** A complaint and a feedback record of the resident, with their ids once made. */
   complaint: number;
   feedback: number;
+  /** A new-quarter request and a vacating notice of the resident, with their ids once made. */
+  request: number;
+  notice: number;
+  /** A quarter of the place's colony, for an allotment: vacant, or occupied where none is. */
+  quarter: number;
   /** Text that only this place's records carry. */
   marker: string;
 }
@@ -74,10 +83,10 @@ export function pathValue(name: string, t: Target): string {
     username: t.resident,
     division: t.division,
     pool: t.pool,
-    section: t.pool,
     colony: t.colony,
     complaint: t.complaint,
     feedback: t.feedback,
+    request: t.request,
     ...range,
   };
   const value = values[name];
@@ -137,7 +146,6 @@ export const accessMatrix: MatrixRow[] = [
     reach: 'resident',
     body: t => ({ username: t.resident, date: '', remark: `leaving, ${t.marker}` }),
   },
-  { route: paths.divisionSummary, who: 'division', reach: 'division' },
 
   // monitoring
   { route: paths.poolDashboard, who: 'pool', reach: 'pool' },
@@ -168,6 +176,7 @@ export const accessMatrix: MatrixRow[] = [
 
   // summaries
   { route: paths.poolSummary, who: 'pool', reach: 'pool' },
+  { route: paths.divisionSummary, who: 'division', reach: 'division' },
 
   // a complaint's journey, for its resident
   { route: paths.complaintJourney, who: 'selfOrPool', reach: 'resident' },
@@ -186,6 +195,43 @@ export const accessMatrix: MatrixRow[] = [
     reach: 'resident',
     body: t => ({ username: t.resident }),
   },
+
+  // requests for quarters decided
+  { route: paths.poolWaitingList, who: 'pool', reach: 'pool' },
+  { route: paths.colonyWaitingList, who: 'pool', reach: 'colony' },
+  // An administrator may allot any quarter of the division to a request of one of its sections.
+  { route: paths.matchingQuarters, who: 'pool', reach: 'division' },
+  {
+    route: paths.allotQuarter,
+    who: 'pool',
+    reach: 'pool',
+    body: t => ({ request: t.request, quarter: t.quarter }),
+    // Allotted by the first allowed caller; the others find it decided, or no vacant quarter.
+    passes: [200, 409],
+  },
+  {
+    route: paths.refuseRequest,
+    who: 'pool',
+    reach: 'resident',
+    body: t => ({ request: t.request, reason: `refused, ${t.marker}` }),
+    passes: [200, 409],
+  },
+  {
+    route: paths.handOver,
+    who: 'pool',
+    reach: 'resident',
+    body: t => ({ notice: t.notice }),
+    // Handed over by the first allowed caller, or already with the allotment.
+    passes: [200, 409],
+  },
+  { route: paths.myRequests, who: 'self', reach: 'resident' },
+  { route: paths.requestUpdates, who: 'self', reach: 'resident' },
+  {
+    route: paths.requestUpdatesSeen,
+    who: 'self',
+    reach: 'resident',
+    body: t => ({ username: t.resident }),
+  },
 ];
 
 /** The four places: the first is a resident's own; the others lie ever further from it. */
@@ -200,6 +246,7 @@ export const places = {
     division: fx.division.north,
     category: fx.category.plumbing,
     parameter: fx.parameter.water,
+    quarter: 2,
   },
   anotherResident: {
     resident: 'resident2',
@@ -211,6 +258,9 @@ export const places = {
     division: fx.division.north,
     category: fx.category.plumbing,
     parameter: fx.parameter.water,
+    // The resident's own 201: Pool One's vacant quarters are in Green Park, which this place's
+    // resident may not be shown to live in.
+    quarter: 4,
   },
   anotherPool: {
     resident: 'resident3',
@@ -222,6 +272,7 @@ export const places = {
     division: fx.division.north,
     category: fx.category.plumbing,
     parameter: fx.parameter.water,
+    quarter: 6,
   },
   anotherDivision: {
     resident: 'resident4',
@@ -233,8 +284,13 @@ export const places = {
     division: fx.division.south,
     category: fx.category.civil,
     parameter: fx.parameter.security,
+    // Pool Three has no vacant quarter: 401 is the resident's own.
+    quarter: 7,
   },
-} satisfies Record<string, Omit<Target, 'complaint' | 'feedback' | 'marker'>>;
+} satisfies Record<
+  string,
+  Omit<Target, 'complaint' | 'feedback' | 'request' | 'notice' | 'marker'>
+>;
 
 /** Every fixture user, with what the rules look at. */
 export interface MatrixCaller {
@@ -245,7 +301,11 @@ export interface MatrixCaller {
 }
 
 /** Whether a caller may call a route of that rule for a place. */
-export function allows(rule: Rule, caller: MatrixCaller, t: Target): boolean {
+export function allows(
+  rule: Rule,
+  caller: MatrixCaller,
+  t: Pick<Target, 'resident' | 'pool' | 'division'>,
+): boolean {
   const self = caller.position === 'Resident' && caller.user === t.resident;
   const admin = caller.position === 'ManagerAdmin' && caller.division === t.division;
   const manager = caller.position === 'PoolManager' && caller.pool === t.pool;
@@ -262,5 +322,55 @@ export function allows(rule: Rule, caller: MatrixCaller, t: Target): boolean {
       return admin;
     case 'selfOrPool':
       return self || manager || admin;
+  }
+}
+
+/** Every fixture user, with what the rules look at, as the database holds them. */
+export async function matrixCallers(db: Db): Promise<MatrixCaller[]> {
+  const users = await db.kysely
+    .selectFrom('users')
+    .select(['username', 'position', 'division_id', 'pool_id'])
+    .execute();
+  return users.map(u => ({
+    user: u.username as FixtureUser,
+    position: u.position,
+    division: u.division_id,
+    pool: u.pool_id,
+  }));
+}
+
+/** A subsystem test's request to one of its routes, for the records of the resident's own place. */
+export interface AccessCase {
+  name: string;
+  request: InjectOptions & { url: string };
+}
+
+/** The row of the route that a request's URL and method call. */
+function rowOf(request: AccessCase['request']): MatrixRow | undefined {
+  const method = request.method ?? 'GET';
+  return accessMatrix.find(row => {
+    const pattern = row.route.pattern.replace(/:\w+/g, '[^/]+');
+    const rowMethod = row.body || row.form ? 'POST' : 'GET';
+    return rowMethod === method && new RegExp(`^${pattern}$`).test(request.url);
+  });
+}
+
+/**
+ * Calls each request as every fixture user, and without a token: the route's row of the matrix
+ * says who gets 200 for the own place (pool 1, division 1), everyone else 403, and 401 without a
+ * token.
+ */
+export async function checkAccess(t: TestApp, cases: AccessCase[]) {
+  const callers = await matrixCallers(t.db);
+  for (const c of cases) {
+    const row = rowOf(c.request);
+    assert.ok(row, `${c.name}: no row of the authorization matrix for ${c.request.url}`);
+    const anonymous = await t.app.inject(c.request);
+    assert.equal(anonymous.statusCode, 401, `${c.name} without a token`);
+    for (const caller of callers) {
+      const res = await t.app.inject({ ...c.request, headers: await t.authFor(caller.user) });
+      const status: number = allows(row.who, caller, places.own) ? 200 : 403;
+      assert.equal(res.statusCode, status, `${c.name} as ${caller.user}: ${res.body}`);
+    }
   }
 }

@@ -1,0 +1,103 @@
+import type { Lenient, MyRequest } from '@housing/contract';
+import { useEffect } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import type { ScreenProps } from '../app/ScreenProps';
+import { ApiClient } from '../core/ApiClient';
+import { useSettings } from '../core/environment';
+import { LabelledLine } from '../core/LabelledLine';
+import { log } from '../core/log';
+import { ReadStatus } from '../core/ReadStatus';
+import { colours, spacing } from '../core/theme';
+import { TitleBanner } from '../core/TitleBanner';
+import { useRead } from '../core/useRead';
+import { myRequests, requestsSeen } from './requestsApi';
+import { waitingText, wantedText } from './requestWords';
+
+function Line({ label, value }: { label: string; value: string | undefined }) {
+  return <LabelledLine style={styles.line} label={label} value={value} />;
+}
+
+function RequestCard({ request }: { request: Lenient<MyRequest> }) {
+  if (request.kind === 'vacancy') {
+    return (
+      <View style={styles.card}>
+        <Text style={styles.kind}>Vacant Request</Text>
+        <Line label="Quarter:" value={request.quarter} />
+        <Line label="Sent:" value={request.date} />
+        {request.vacate_on !== undefined && <Line label="Vacate On:" value={request.vacate_on} />}
+        <Line label="State:" value={request.state} />
+        {request.on !== undefined && <Line label="Handed Over On:" value={request.on} />}
+      </View>
+    );
+  }
+  const waiting = request.state === 'Waiting' ? waitingText(request) : undefined;
+  return (
+    <View style={styles.card}>
+      <Text style={styles.kind}>New Allotment</Text>
+      <Line label="Asked For:" value={wantedText(request)} />
+      <Line label="Sent:" value={request.date} />
+      <Line label="State:" value={request.state} />
+      {waiting !== undefined && <Text style={styles.place}>{waiting}</Text>}
+      {request.state === 'Allotted' && (
+        <>
+          <Line label="Quarter:" value={request.quarter} />
+          <Line label="From:" value={request.from} />
+        </>
+      )}
+      {request.state === 'Refused' && <Line label="Reason:" value={request.reason} />}
+    </View>
+  );
+}
+
+/**
+ * The signed-in resident's requests, newest first, each with where it stands. Each time the
+ * list arrives, its outcomes count as seen.
+ */
+export function MyRequests({ route }: ScreenProps<'MyRequests'>) {
+  const { data, token } = route.params;
+  const { apiBaseUrl } = useSettings();
+  const requests = useRead(api => myRequests(api, data.username), token);
+
+  useEffect(() => {
+    if (requests.status !== 'ready') return;
+    requestsSeen(new ApiClient(apiBaseUrl, token), data.username ?? '').catch((error: unknown) =>
+      log.failure('request updates seen', error),
+    );
+  }, [requests.status, apiBaseUrl, token, data.username]);
+
+  return (
+    <FlatList
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      data={requests.value ?? []}
+      keyExtractor={(request, index) => `${request.kind ?? ''}#${String(request.id ?? index)}`}
+      ListHeaderComponent={
+        <>
+          <TitleBanner content="My Requests" />
+          <ReadStatus read={requests} />
+          {requests.status === 'ready' && requests.value?.length === 0 && (
+            <Text style={styles.empty}>You have sent no request.</Text>
+          )}
+        </>
+      }
+      renderItem={({ item }) => <RequestCard request={item} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colours.page },
+  content: { paddingBottom: spacing.large, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  card: {
+    backgroundColor: colours.panel,
+    marginHorizontal: spacing.large,
+    marginTop: spacing.medium,
+    borderRadius: 10,
+    padding: spacing.medium,
+    gap: spacing.tiny,
+  },
+  kind: { fontSize: 17, fontWeight: 'bold', color: colours.text },
+  line: { fontSize: 16, color: colours.text },
+  place: { fontSize: 16, fontWeight: 'bold', color: colours.text },
+  empty: { fontSize: 16, color: colours.text, textAlign: 'center', marginTop: spacing.large },
+});

@@ -1,0 +1,4 @@
+import { checkReadingScreens } from './readingScreenProperty';
+import { readingScreenShard } from './readingScreenRows';
+
+checkReadingScreens(readingScreenShard(9));

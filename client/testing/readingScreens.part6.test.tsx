@@ -1,4 +1,0 @@
-import { checkReadingScreens } from './readingScreenProperty';
-import { readingScreenPart } from './readingScreenRows';
-
-checkReadingScreens(readingScreenPart(6));

@@ -1,0 +1,108 @@
+import type { MyRequest } from '@housing/contract';
+import { sql } from 'kysely';
+import type { Db } from '../db/connect';
+import { placeInWaiting, waitingForSame } from '../requests/waitingList';
+
+const present = <T extends object>(row: T) =>
+  Object.fromEntries(Object.entries(row).filter(([, v]) => v !== null && v !== undefined));
+
+/**
+ * The resident's own requests, newest first: new-quarter requests with what they ask for, their
+ * place in the waiting list while waiting, the quarter once allotted and the reason once refused;
+ * vacating notices with the quarter, their date and the day of the hand-over.
+ */
+export async function myRequests({ kysely: db }: Db, residentId: number): Promise<MyRequest[]> {
+  const [allotments, notices] = await Promise.all([
+    db
+      .selectFrom('allotment_requests as r')
+      .innerJoin('users as u', 'u.id', 'r.user_id')
+      .leftJoin('pools as wp', 'wp.id', 'r.wanted_pool_id')
+      .leftJoin('colony_types as wct', 'wct.id', 'r.wanted_colony_type_id')
+      .leftJoin('quarter_types as wqt', 'wqt.id', 'r.wanted_quarter_type_id')
+      .leftJoin('colonies as wc', 'wc.id', 'r.wanted_colony_id')
+      .leftJoin('quarters as aq', 'aq.id', 'r.allotted_quarter_id')
+      .leftJoin('colonies as ac', 'ac.id', 'aq.colony_id')
+      .where('r.user_id', '=', residentId)
+      .select(eb => [
+        'r.id',
+        'r.created_at',
+        'r.day as date',
+        'r.state',
+        'wp.name as section',
+        'wct.title as colony_type',
+        'wqt.title as quarter_type',
+        'wc.name as colony',
+        eb.case().when('r.state', '=', 'Waiting').then(placeInWaiting).end().as('place'),
+        eb.case().when('r.state', '=', 'Waiting').then(waitingForSame).end().as('waiting'),
+        sql<string | null>`ac.name || ' ' || aq.number`.as('quarter'),
+        'r.holds_from as from',
+        'r.reason',
+      ])
+      .execute(),
+    db
+      .selectFrom('vacancy_requests as v')
+      .leftJoin('quarters as q', 'q.id', 'v.quarter_id')
+      .leftJoin('colonies as c', 'c.id', 'q.colony_id')
+      .where('v.user_id', '=', residentId)
+      .select([
+        'v.id',
+        'v.created_at',
+        'v.day as date',
+        'v.state',
+        sql<string | null>`c.name || ' ' || q.number`.as('quarter'),
+        'v.vacate_on',
+        'v.handed_over_on as on',
+      ])
+      .execute(),
+  ]);
+  const rows = [
+    ...allotments.map(({ place, waiting, ...r }) => ({
+      kind: 'allotment' as const,
+      ...r,
+      place: place === null ? null : Number(place),
+      waiting: waiting === null ? null : Number(waiting),
+    })),
+    ...notices.map(n => ({ kind: 'vacancy' as const, ...n })),
+  ].sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0));
+  return rows.map(({ created_at: _created, ...row }) => present(row) as MyRequest);
+}
+
+/**
+ * How many of the resident's requests someone else decided since the resident last opened them
+ * (ever, when never).
+ */
+export async function decidedSinceSeen({ kysely: db }: Db, residentId: number): Promise<number> {
+  const seen = await db
+    .selectFrom('request_list_views')
+    .select('seen_at')
+    .where('user_id', '=', residentId)
+    .executeTakeFirst();
+  const mine = (kind: 'allotment' | 'vacancy') =>
+    db
+      .selectFrom(kind === 'allotment' ? 'allotment_requests' : 'vacancy_requests')
+      .select('id')
+      .where('user_id', '=', residentId);
+  const row = await db
+    .selectFrom('request_history as h')
+    .where('h.changed_by', '<>', residentId)
+    .where('h.changed_at', '>', seen?.seen_at ?? '')
+    .where(eb =>
+      eb.or([
+        eb.and([eb('h.kind', '=', 'allotment'), eb('h.request_id', 'in', mine('allotment'))]),
+        eb.and([eb('h.kind', '=', 'vacancy'), eb('h.request_id', 'in', mine('vacancy'))]),
+      ]),
+    )
+    .select(eb => eb.fn.count<number | string>(sql`distinct h.kind || h.request_id`).as('changed'))
+    .executeTakeFirstOrThrow();
+  return Number(row.changed);
+}
+
+/** Notes that the resident has opened their requests now. */
+export async function markRequestsSeen({ kysely: db }: Db, residentId: number, at: Date) {
+  const seen_at = at.toISOString();
+  await db
+    .insertInto('request_list_views')
+    .values({ user_id: residentId, seen_at })
+    .onConflict(oc => oc.column('user_id').doUpdateSet({ seen_at }))
+    .execute();
+}
