@@ -31,6 +31,7 @@ export interface CallerRecord extends Caller {
   disabled: number;
   password_version: number;
   kept_session: string | null;
+  /** 1 while the user holds an initial password, which opens only its own change. */
   must_change_password: number;
 }
 

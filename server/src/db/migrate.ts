@@ -46,7 +46,7 @@ function migrations(db: Db): Record<string, Migration> {
     '011_idempotency_keys': idempotencyKeys,
     '012_totals_by_triggers': totalsByTriggers(db.dialect),
     '012b_time_zone': timeZone,
-    '012c_initial_passwords': initialPasswords(db.dialect),
+    '012c_initial_passwords': initialPasswords,
     '014_request_decisions': requestDecisions(db.dialect),
   };
 }
