@@ -81,6 +81,9 @@ async function run(
   const migrator = new Migrator({
     db: kysely,
     provider,
+    // Work of several branches lands in any order: a migration whose name sorts before one that
+    // already ran is run as well, so no migration may rely on another of its release running first.
+    allowUnorderedMigrations: true,
     ...(migrationTableSchema ? { migrationTableSchema } : {}),
   });
   const { error, results } = await (upTo ? migrator.migrateTo(upTo) : migrator.migrateToLatest());
