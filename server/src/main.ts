@@ -59,6 +59,7 @@ async function main() {
     ...(settings.trustProxy === false ? {} : { trustProxy: settings.trustProxy }),
     logger: { level: settings.logLevel },
     metricsAllow: settings.metricsAllow,
+    passwordHashing: { scheme: settings.passwordScheme },
     ...(webRoot ? { webRoot } : {}),
     ...(target && !target.ownOrigin ? { webApiBaseUrl: target.address } : {}),
   });

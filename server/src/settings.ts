@@ -31,6 +31,11 @@ export interface Settings {
   drainMs: number;
   /** TIME_ZONE: the organisation's IANA zone, stored at the first start (`organisation/timeZone.ts`). */
   timeZone: string | undefined;
+  /**
+   * PASSWORD_HASH: the scheme of new password hashes, "argon2id" (the default) or "scrypt" while
+   * instances of a version that reads scrypt alone still serve the same database.
+   */
+  passwordScheme: 'argon2id' | 'scrypt';
 }
 
 type Env = Record<string, string | undefined>;
@@ -60,6 +65,11 @@ function trustProxy(value: string | undefined): false | number | string[] {
     .split(',')
     .map(s => s.trim())
     .filter(Boolean);
+}
+
+function passwordScheme(value: string | undefined): 'argon2id' | 'scrypt' {
+  if (value === undefined || value === 'argon2id' || value === 'scrypt') return value ?? 'argon2id';
+  throw new Error(`PASSWORD_HASH must be "argon2id" or "scrypt", not "${value}"`);
 }
 
 function drainSeconds(value: string | undefined): number {
@@ -125,6 +135,7 @@ export function readSettings(env: Env = process.env): Settings {
       .filter(Boolean),
     drainMs: drainSeconds(nonEmpty(env.DRAIN_SECONDS)),
     timeZone: nonEmpty(env.TIME_ZONE),
+    passwordScheme: passwordScheme(nonEmpty(env.PASSWORD_HASH)),
     seedSettingsFile: folder(
       nonEmpty(env.SEED_SETTINGS) ?? join(repoRoot, 'server', 'seed-settings.json'),
     ),

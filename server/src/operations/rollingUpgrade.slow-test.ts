@@ -32,28 +32,41 @@ import { healthPaths } from './health';
 const git = (...args: string[]) =>
   execFileSync('git', args, { cwd: repoRoot, encoding: 'utf8' }).trim();
 
-/** The commit before the newest migration came (this one, when it is not committed yet). */
+/**
+ * The version before this one: along the first parents (the merges, on main), the newest commit
+ * whose migrations this checkout holds unchanged and that lacks some of them. A migration edited
+ * before its release was never run by a version that serves, so the commits that held its earlier
+ * text are passed over. This one, when nothing is committed yet.
+ */
 function commitBeforeNewestMigration(): { commit: string; migration: string } {
-  const folder = join(repoRoot, 'server', 'src', 'db', 'migrations');
-  const newest = readdirSync(folder)
-    .filter(f => /^\d+_.*\.ts$/.test(f))
-    .sort()
-    .at(-1);
+  const folder = 'server/src/db/migrations';
+  /** Each migration file of a commit (or of the working tree), by name, with its content's id. */
+  const migrationsAt = (commit: string | undefined) => {
+    const listing = commit
+      ? git('ls-tree', commit, '--', `${folder}/`)
+      : readdirSync(join(repoRoot, folder))
+          .map(f => `x blob ${git('hash-object', join(repoRoot, folder, f))}\t${folder}/${f}`)
+          .join('\n');
+    return new Map(
+      listing
+        .split('\n')
+        .filter(Boolean)
+        .map(line => {
+          const [info = '', path = ''] = line.split('\t');
+          return [path.slice(folder.length + 1), info.split(' ')[2] ?? ''] as const;
+        })
+        .filter(([name]) => /^\d+[a-z]?_.*\.ts$/.test(name)),
+    );
+  };
+  const now = migrationsAt(undefined);
+  const newest = [...now.keys()].sort().at(-1);
   assert.ok(newest, 'no migration found');
-  // Along the first parents: the commit that brought the migration into this line (a merge, on
-  // main), so that its parent is the version that ran just before, with every older migration.
-  const added = git(
-    'log',
-    '--first-parent',
-    '--diff-filter=A',
-    '--format=%H',
-    '-n',
-    '1',
-    '--',
-    join(folder, newest),
-  );
-  const commit = added ? git('rev-parse', '--verify', `${added}^`) : git('rev-parse', 'HEAD');
-  return { commit, migration: newest.replace(/\.ts$/, '') };
+  for (const commit of git('rev-list', '--first-parent', 'HEAD').split('\n')) {
+    const then = migrationsAt(commit);
+    const kept = [...then].every(([name, blob]) => now.get(name) === blob);
+    if (kept && then.size < now.size) return { commit, migration: newest.replace(/\.ts$/, '') };
+  }
+  assert.fail('no earlier version of the migrations found');
 }
 
 /**
@@ -64,9 +77,11 @@ function commitBeforeNewestMigration(): { commit: string; migration: string } {
 function installPackages(oldTree: string) {
   const lock = (tree: string) => readFileSync(join(tree, 'package-lock.json'), 'utf8');
   if (lock(oldTree) !== lock(repoRoot)) {
-    execFileSync('npm', ['ci', '--prefer-offline', '--no-audit', '--no-fund'], {
+    // npm's own output goes into the error when the install fails.
+    execFileSync('npm', ['ci', '--prefer-offline', '--no-audit', '--no-fund', '--loglevel=error'], {
       cwd: oldTree,
-      stdio: 'ignore',
+      stdio: ['ignore', 'pipe', 'pipe'],
+      maxBuffer: 64 * 1024 * 1024,
     });
     return;
   }
@@ -212,10 +227,16 @@ describe(
             stdio: 'pipe',
           });
           phase = `${name} starting`;
+          // A version that reads scrypt hashes alone serves beside this one while new passwords
+          // are hashed with scrypt too, as server/README.md's upgrade steps say.
+          const readsArgon2 = readFileSync(
+            join(oldTree, 'server', 'package.json'),
+            'utf8',
+          ).includes('@node-rs/argon2');
           instances[index] = await startService(
             newServer,
             ports[index] ?? 0,
-            env(name),
+            { ...env(name), ...(readsArgon2 ? {} : { PASSWORD_HASH: 'scrypt' }) },
             healthPaths.ready,
           );
           balancer.restore(backend);
