@@ -89,7 +89,7 @@ export function Changepass({ route }: ScreenProps<'Changepass'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.page },
   instruction: {
-    color: colours.panel,
+    color: colours.button,
     fontSize: 16,
     fontWeight: 'bold',
     textAlign: 'center',

@@ -21,7 +21,7 @@ export function Loginpage() {
       {busy && (
         <ActivityIndicator
           size="large"
-          color={colours.panel}
+          color={colours.button}
           style={styles.busy}
           accessible
           accessibilityRole="progressbar"

@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colours.white,
   },
-  label: { flex: 1, color: colours.white, fontSize: 16 },
+  label: { flex: 1, color: colours.text, fontSize: 16 },
   icon: { width: 30, height: 30, marginLeft: spacing.small },
   pressed: { opacity: 0.75 },
 });

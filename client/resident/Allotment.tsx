@@ -42,6 +42,6 @@ const styles = StyleSheet.create({
     padding: spacing.large,
     gap: spacing.small,
   },
-  line: { color: colours.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  line: { color: colours.text, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   button: { marginTop: spacing.medium },
 });

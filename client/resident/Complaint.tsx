@@ -97,8 +97,8 @@ const styles = StyleSheet.create({
     padding: spacing.large,
     gap: spacing.small,
   },
-  heading: { color: colours.white, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
-  line: { color: colours.white, fontSize: 15, textAlign: 'center' },
+  heading: { color: colours.text, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  line: { color: colours.text, fontSize: 15, textAlign: 'center' },
   picture: { alignSelf: 'center', marginTop: spacing.small },
   submit: { marginHorizontal: spacing.large, marginBottom: spacing.large },
 });
