@@ -25,6 +25,10 @@ export function FeedbackPlayCard({ route }: ScreenProps<'FeedbackPlayCard'>) {
     <View style={styles.page}>
       <TitleBanner content={`Feedback by ${shown(name)}`} />
       <FlatList
+        // Nothing on the card takes the focus: the list itself does, for the keyboard to scroll it.
+        focusable
+        role="region"
+        accessibilityLabel="Ratings"
         data={read.value ?? []}
         keyExtractor={(value, index) => `${shown(value.id)}#${index}`}
         ListHeaderComponent={

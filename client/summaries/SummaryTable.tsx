@@ -138,7 +138,15 @@ function Block({ block, heads, sizes, chunks, onLayout, onTitleLayout }: BlockPr
             ))}
           </View>
         </View>
-        <ScrollView horizontal style={styles.figures} contentContainerStyle={styles.figuresContent}>
+        <ScrollView
+          horizontal
+          // Reachable by the keyboard, whose arrow keys then scroll it sideways.
+          focusable
+          role="region"
+          accessibilityLabel={`Figures of ${block.title}`}
+          style={styles.figures}
+          contentContainerStyle={styles.figuresContent}
+        >
           <View>
             <View style={headRow}>
               {heads.map((head, column) => (

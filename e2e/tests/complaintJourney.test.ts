@@ -128,8 +128,8 @@ describe('a complaint followed to its end, by its resident and its pool manager'
 
     await button(manager, 'Status: Pending').click();
     await manager
-      .getByRole('list', { name: 'Statuses' })
-      .getByRole('button', { name: 'Resolved' })
+      .getByRole('radiogroup', { name: 'Statuses' })
+      .getByRole('radio', { name: 'Resolved' })
       .click();
     await manager.getByLabel('Remarks', { exact: true }).fill(managerRemark);
     await saveScreenshot(manager, 'journey-manager-resolves');

@@ -122,10 +122,10 @@ describe("one complaint's road in the browser", () => {
     await close.waitFor({ state: 'hidden' });
 
     await button(a, 'Status: Pending').click();
-    const statuses = a.getByRole('list', { name: 'Statuses' });
+    const statuses = a.getByRole('radiogroup', { name: 'Statuses' });
     await statuses.scrollIntoViewIfNeeded();
     await saveScreenshot(a, 'drilldown-ComplaintDetailedBox-statuses');
-    await statuses.getByRole('button', { name: 'Resolved' }).click();
+    await statuses.getByRole('radio', { name: 'Resolved' }).click();
     const remark = 'Drain cleared, trap replaced';
     await a.getByLabel('Remarks', { exact: true }).fill(remark);
     await saveScreenshot(a, 'drilldown-ComplaintDetailedBox-resolved');
