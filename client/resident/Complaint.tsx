@@ -62,6 +62,7 @@ export function Complaint({ navigation, route }: ScreenProps<'Complaint'>) {
         heading="Category Of Complaint"
         open={choices.categoryOpen}
         ticked={choices.categoryTicked}
+        chosen={choices.chosenTitle}
         onToggle={() => choose({ kind: 'toggleCategories', reply: categories.value })}
         entries={entriesOf(choices.categories)}
         onChoose={index => choose({ kind: 'chooseCategory', index, reply: categories.value })}
@@ -70,6 +71,7 @@ export function Complaint({ navigation, route }: ScreenProps<'Complaint'>) {
         heading="SubCategory Of Complaint"
         open={choices.subcategoryOpen}
         ticked={choices.subcategoryTicked}
+        chosen={choices.chosenSubtitle}
         onToggle={() => choose({ kind: 'toggleSubcategories' })}
         entries={entriesOf(choices.subcategories)}
         onChoose={index => choose({ kind: 'chooseSubcategory', index })}

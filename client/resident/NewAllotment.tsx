@@ -82,6 +82,7 @@ export function NewAllotment({ navigation, route }: ScreenProps<'NewAllotment'>)
             heading={heading}
             open={choices.open[list]}
             ticked={choices.ticked[list]}
+            chosen={choices.labels[list]}
             onToggle={() => toggle(list)}
             entries={choices.entries[list].map((entry, index) => ({
               key: String(index),
