@@ -1,6 +1,6 @@
 import { MIN_PASSWORD_LENGTH } from '@housing/contract';
-import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { ApiClient } from '../core/ApiClient';
 import { useEnvironment } from '../core/environment';
 import { log } from '../core/log';
@@ -28,6 +28,8 @@ export function Changepass({ route }: ScreenProps<'Changepass'>) {
   const [newPassword, setNewPassword] = useState<string>();
   const [confirmation, setConfirmation] = useState<string>();
   const [current, setCurrent] = useState<string>();
+  const confirmationField = useRef<TextInput>(null);
+  const currentField = useRef<TextInput>(null);
 
   const confirm = () => {
     // Texts that cannot be sent are told apart in the order of the fields; nothing is sent.
@@ -65,6 +67,7 @@ export function Changepass({ route }: ScreenProps<'Changepass'>) {
           onChangeText={setNewPassword}
           masked
           autoComplete="new-password"
+          onEnter={{ next: confirmationField }}
         />
         <TextField
           placeholder="Confirm Password"
@@ -72,6 +75,8 @@ export function Changepass({ route }: ScreenProps<'Changepass'>) {
           onChangeText={setConfirmation}
           masked
           autoComplete="new-password"
+          ref={confirmationField}
+          onEnter={{ next: currentField }}
         />
         <TextField
           placeholder="Current Password"
@@ -79,6 +84,7 @@ export function Changepass({ route }: ScreenProps<'Changepass'>) {
           onChangeText={setCurrent}
           masked
           autoComplete="current-password"
+          ref={currentField}
         />
         <ThemeButton title="Confirm" onPress={confirm} />
       </View>
