@@ -23,6 +23,7 @@ import { divisionSummary } from '../stock/stockApi';
 import { createRequest } from './residentApi';
 
 export const requestFailedMessage = 'Your request could not be sent. Please try again.';
+export const allotmentSentMessage = 'Your request for a new quarter was sent.';
 /** The server's refusal (409) of a request from a resident who occupies no quarter and chose neither. */
 export const noQuarterMessage =
   'You do not occupy a quarter. Please choose the section or the colony you ask for.';
@@ -55,7 +56,10 @@ export function NewAllotment({ navigation, route }: ScreenProps<'NewAllotment'>)
   const apply = () => {
     const { section, type, colony, quarterType } = choices.chosen;
     createRequest(api, { username, pool: section, ct: type, qt: quarterType, colony }).then(
-      () => open(navigation, 'Choice', { data, token, username }),
+      () => {
+        open(navigation, 'Choice', { data, token, username });
+        platform.alerts.show(allotmentSentMessage);
+      },
       (error: unknown) => {
         log.failure('new-quarter request', error);
         const noQuarter = error instanceof RequestFailure && error.status === 409;

@@ -15,6 +15,7 @@ import { requestFailedMessage } from './NewAllotment';
 
 /** The server's refusal (409) of a notice from a resident who occupies no quarter. */
 export const nothingToVacateMessage = 'You do not occupy a quarter, so there is none to vacate.';
+export const vacatingSentMessage = 'Your request to vacate the quarter was sent.';
 import { createVacancyRequest } from './residentApi';
 
 /** The days a vacating date can be picked from. */
@@ -36,7 +37,10 @@ export function Vacant({ navigation, route }: ScreenProps<'Vacant'>) {
 
   const submit = () => {
     createVacancyRequest(api, { username, date, remark }).then(
-      () => open(navigation, 'Allotment', { data, token, username }),
+      () => {
+        open(navigation, 'Allotment', { data, token, username });
+        platform.alerts.show(vacatingSentMessage);
+      },
       (error: unknown) => {
         log.failure('vacating notice', error);
         const noQuarter = error instanceof RequestFailure && error.status === 409;
