@@ -88,6 +88,9 @@ export const paths = {
   complaintResponse: path('/api/complaint-response/'),
   complaintUpdates: path('/api/complaint-updates/:username'),
   complaintUpdatesSeen: path('/api/complaint-updates-seen/'),
+
+  // a colony's service rating by day
+  colonyDailyRatings: path('/api/colony-daily-ratings/:colony/:start/:end'),
 } as const;
 
 export type EndpointName = keyof typeof paths;

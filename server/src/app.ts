@@ -14,6 +14,7 @@ import {
   MIN_SECRET_BYTES,
 } from './config';
 import type { AppDeps } from './deps';
+import { colonyDailyRatingsRoute } from './drilldown/colonyDailyRatings';
 import { drilldownRoutes } from './drilldown/routes';
 import { registerCors } from './http/cors';
 import {
@@ -99,6 +100,7 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
   await residentRoutes(app, deps);
   await monitoringRoutes(app, deps);
   await drilldownRoutes(app, deps);
+  await colonyDailyRatingsRoute(app, deps);
   await summariesRoutes(app, deps);
 
   if (config.webRoot) {
