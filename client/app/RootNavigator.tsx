@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { useWindowDimensions } from 'react-native';
-import { contentStyleFor } from './deskLayout';
+import { contentStyleFor, headerInsetFor } from './deskLayout';
 import { headerOptions } from './headerOptions';
 import type { RootStackParamList } from './RootStackParamList';
 import { routeTable } from './routeTable';
@@ -15,7 +15,7 @@ const registered = routeTable.map(name => ({
   screen: screens[name] as ComponentType<object>,
 }));
 
-/** The one stack that holds every screen; on a wide window, forms and menus stand in a column. */
+/** The one stack that holds every screen; on a wide window, every screen stands in one column. */
 export function RootNavigator() {
   const { width } = useWindowDimensions();
   return (
@@ -23,6 +23,7 @@ export function RootNavigator() {
       initialRouteName="Loginpage"
       screenOptions={({ route }) => ({
         ...headerOptions,
+        ...headerInsetFor(width),
         contentStyle: contentStyleFor(route.name, width),
       })}
     >
