@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { tableColumn } from '../app/deskLayout';
 import { open } from '../app/open';
 import type { ScreenProps } from '../app/ScreenProps';
+import { useHeaderExport } from '../core/ExportButton';
 import { colours, spacing } from '../core/theme';
 import { useDateRange } from '../core/useDateRange';
 import { useRead } from '../core/useRead';
@@ -33,6 +34,11 @@ export function EachColonyStats({ navigation, route }: ScreenProps<'EachColonySt
   const { id, token } = route.params;
   const dates = useDateRange();
   const read = useRead(api => colonyDailyRatings(api, id, dates.range), token);
+  useHeaderExport(navigation, () => ({
+    title: shown(route.params.name),
+    range: dates.range,
+    table: { heads, rows: (read.value ?? []).map(dayCells) },
+  }));
   return (
     <RecordListLayout
       title={shown(route.params.name)}

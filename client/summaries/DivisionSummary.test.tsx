@@ -56,7 +56,7 @@ const listed = () =>
   screen
     .getAllByRole('button')
     .map(button => within(button).UNSAFE_getAllByType(Text)[0]?.props.children as string)
-    .filter(name => !name.startsWith('Section : ') && name !== 'Try again');
+    .filter(name => !name.startsWith('Section : ') && name !== 'Try again' && name !== 'Export');
 const rowFigures = (colony: string) =>
   within(screen.getByLabelText(colony))
     .UNSAFE_getAllByType(Text)

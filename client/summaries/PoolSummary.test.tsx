@@ -32,7 +32,7 @@ const tableTexts = () =>
     .getAllByText(/.*/)
     .map(text => String(text.props.children))
     .slice(2)
-    .filter(text => text !== legend);
+    .filter(text => text !== legend && text !== 'Export');
 
 const rowFigures = (colony: string) =>
   within(screen.getByLabelText(colony))

@@ -9,6 +9,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import type { ShownTable } from '../core/csvExport';
 import { colours, spacing } from '../core/theme';
 import { chunkRows, chunksBetween } from './rowWindow';
 import { cellsOf, type Stock, type StockBlock, type StockCell, type StockRow } from './stock';
@@ -18,6 +19,27 @@ const letters = ['V', 'O', 'T'] as const;
 export const legend = 'V = Vacant, O = Occupied, T = Total quarters';
 const figuresOf = (cell: StockCell | undefined) => [cell?.vac, cell?.occ, cell?.total];
 const shown = (figure: number | string | undefined) => (figure === undefined ? '' : String(figure));
+
+/**
+ * The housing stock as one table, as the blocks show it: a row per colony with its colony type,
+ * its name, and V, O and T under each quarter type (the screen's columns, one per head).
+ */
+export function stockTable(stock: Stock | undefined): ShownTable {
+  const heads = stock?.heads ?? [];
+  return {
+    heads: ['Colony type', 'Colony', ...heads.flatMap(head => letters.map(l => `${head} ${l}`))],
+    rows: (stock?.blocks ?? []).flatMap(block =>
+      block.colonies.map(colony => {
+        const cells = cellsOf(colony);
+        return [
+          block.title,
+          colony.name,
+          ...heads.flatMap((_head, column) => figuresOf(cells[column]).map(shown)),
+        ];
+      }),
+    ),
+  };
+}
 
 /** The fixed sizes that both sides of a row share, grown with the font. */
 interface Sizes {
@@ -156,8 +178,12 @@ function Block({ block, heads, sizes, chunks, onLayout, onTitleLayout }: BlockPr
             onLayout={event => setSideways(s => ({ ...s, view: event.nativeEvent.layout.width }))}
             onContentSizeChange={width => setSideways(s => ({ ...s, content: width }))}
             onScroll={event => {
-              const x = event.nativeEvent.contentOffset.x;
-              setSideways(s => (s.x === x ? s : { ...s, x }));
+              const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+              setSideways({
+                x: contentOffset.x,
+                view: layoutMeasurement.width,
+                content: contentSize.width,
+              });
             }}
             scrollEventThrottle={32}
           >

@@ -2,6 +2,7 @@ import type { AlertDialog } from './AlertDialog';
 import type { Camera } from './Camera';
 import type { CredentialStore } from './CredentialStore';
 import type { DatePicker } from './DatePicker';
+import type { FileExport } from './FileExport';
 import type { ImagePicker } from './ImagePicker';
 import type { OrientationLock } from './OrientationLock';
 import type { StoreReview } from './StoreReview';
@@ -15,4 +16,5 @@ export interface Platform {
   orientation: OrientationLock;
   datePicker: DatePicker;
   camera: Camera;
+  files: FileExport;
 }

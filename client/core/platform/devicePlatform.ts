@@ -1,6 +1,7 @@
 import type { Platform } from './Platform';
 import { createDatePicker } from './datePickerDialog';
 import { createCamera } from './deviceCamera';
+import { createFileExport } from './fileShare';
 import { createImagePicker } from './galleryPicker';
 import { createStoreReview } from './reviewPrompt';
 import { createOrientationLock } from './screenOrientation';
@@ -17,5 +18,6 @@ export function createDevicePlatform(): Platform {
     orientation: createOrientationLock(),
     datePicker: createDatePicker(),
     camera: createCamera(),
+    files: createFileExport(),
   };
 }

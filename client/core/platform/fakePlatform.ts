@@ -69,6 +69,16 @@ export class FakeImagePicker {
   }
 }
 
+/** Keeps each file sent, or refuses with `refusal`. */
+export class FakeFileExport {
+  readonly sent: { name: string; text: string; mimeType: string }[] = [];
+  refusal: Error | undefined;
+  async send(name: string, text: string, mimeType: string): Promise<void> {
+    if (this.refusal) throw this.refusal;
+    this.sent.push({ name, text, mimeType });
+  }
+}
+
 export class FakeStoreReview {
   available = true;
   requests = 0;
@@ -146,6 +156,7 @@ export interface FakePlatform extends Platform {
   orientation: FakeOrientationLock;
   datePicker: FakeDatePicker;
   camera: FakeCamera;
+  files: FakeFileExport;
 }
 
 export function createFakePlatform(storedCredentials: Record<string, string> = {}): FakePlatform {
@@ -157,5 +168,6 @@ export function createFakePlatform(storedCredentials: Record<string, string> = {
     orientation: new FakeOrientationLock(),
     datePicker: new FakeDatePicker(),
     camera: new FakeCamera(),
+    files: new FakeFileExport(),
   };
 }
