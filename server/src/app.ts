@@ -14,6 +14,7 @@ import {
   MIN_SECRET_BYTES,
 } from './config';
 import type { AppDeps } from './deps';
+import { appAddresses } from './http/appAddresses';
 import { colonyDailyRatingsRoute } from './drilldown/colonyDailyRatings';
 import { drilldownRoutes } from './drilldown/routes';
 import { registerCors } from './http/cors';
@@ -110,6 +111,7 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
       index: 'index.html',
       dotfiles: 'ignore',
     });
+    await appAddresses(app);
   }
   return app;
 }
