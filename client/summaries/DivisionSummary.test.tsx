@@ -194,3 +194,16 @@ describe('the division summary', () => {
     expect(app.platform.orientation.locks).toEqual(['landscape', 'portrait']);
   });
 });
+
+describe('the section list', () => {
+  it('marks the chosen section as selected when it opens again', async () => {
+    await openDivisionSummary();
+    await pressBar();
+    fireEvent.press(screen.getByRole('button', { name: 'Pool One' }));
+    await wait(0);
+    await pressBar();
+    const selected = (name: string) =>
+      screen.getByRole('button', { name }).props.accessibilityState?.selected === true;
+    expect([selected('Pool One'), selected('Pool Two')]).toEqual([true, false]);
+  });
+});
