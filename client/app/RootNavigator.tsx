@@ -5,6 +5,7 @@ import { contentStyleFor, headerInsetFor } from './deskLayout';
 import { headerOptions } from './headerOptions';
 import type { RootStackParamList } from './RootStackParamList';
 import { routeTable } from './routeTable';
+import { backArrowFor } from './webBackArrow';
 import { screens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -21,9 +22,10 @@ export function RootNavigator() {
   return (
     <Stack.Navigator
       initialRouteName="Loginpage"
-      screenOptions={({ route }) => ({
+      screenOptions={({ route, navigation }) => ({
         ...headerOptions,
         ...headerInsetFor(width),
+        ...backArrowFor(() => navigation.goBack()),
         contentStyle: contentStyleFor(route.name, width),
       })}
     >
