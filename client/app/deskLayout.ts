@@ -22,15 +22,19 @@ export const columnInset = (windowWidth: number) =>
   windowWidth >= deskWidth ? Math.max(0, (windowWidth - columnWidth) / 2) : 0;
 
 /**
- * The header's back arrow over the column's left edge. The web build's header takes the
- * container style of its left side, which the native-stack types do not name (it passes its
- * other options on to the header of @react-navigation/elements); e2e/tests/deskLayout.test.ts
- * fails, naming this file, if that stops.
+ * The header's back arrow over the column's left edge, and "Export" over its right edge. The
+ * web build's header takes the container styles of its two sides, which the native-stack types
+ * do not name (it passes its other options on to the header of @react-navigation/elements);
+ * e2e/tests/deskLayout.test.ts fails, naming this file, if that stops.
  */
 export function headerInsetFor(windowWidth: number): NativeStackNavigationOptions {
   const inset = columnInset(windowWidth);
-  const options: NativeStackNavigationOptions & { headerLeftContainerStyle?: ViewStyle } = {
+  const options: NativeStackNavigationOptions & {
+    headerLeftContainerStyle?: ViewStyle;
+    headerRightContainerStyle?: ViewStyle;
+  } = {
     headerLeftContainerStyle: { paddingLeft: inset },
+    headerRightContainerStyle: { paddingRight: inset },
   };
   return options;
 }

@@ -54,6 +54,13 @@ describe('the layout', () => {
         arrow.x >= column.x - 1 && arrow.x <= column.x + 24,
         `client/app/deskLayout.ts: the back arrow (x ${arrow.x}) stands over the column (x ${column.x})`,
       );
+      if (title === 'Summary') {
+        const exported = await button(page, 'Export').boundingBox();
+        assert.ok(
+          exported && Math.abs(exported.x + exported.width - (column.x + column.width)) < 24,
+          `client/app/deskLayout.ts: "Export" (right ${exported && exported.x + exported.width}) stands over the column's right edge (${column.x + column.width})`,
+        );
+      }
       await saveScreenshot(page, `desk-layout-${title.replace(' ', '-')}`);
       await backArrow(page).click();
       await button(page, 'MY DASHBOARD').waitFor();
