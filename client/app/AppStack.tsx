@@ -1,6 +1,7 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import type { Ref } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { linking } from './browserHistory';
 import { open } from './open';
 import type { ParamsArgument, RootStackParamList, RouteName } from './RootStackParamList';
 import { RootNavigator } from './RootNavigator';
@@ -15,12 +16,6 @@ interface Props {
 
 /** The browser tab shows the app's name on every screen (the screens have no header titles). */
 const documentTitle = { formatter: () => 'Housing Colonies' };
-
-/**
- * No address is built from a route: on the web the page's address, its history and the back
- * arrow's link would otherwise carry the route parameters, the access token among them.
- */
-const linking = { enabled: false, prefixes: [] };
 
 /** The navigation container with the app's one stack, its headers kept clear of the device's notches. */
 export function AppStack({ containerRef, onReady }: Props) {

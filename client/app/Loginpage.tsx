@@ -1,5 +1,13 @@
-import { useSyncExternalStore } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
 import logo from '../assets/quorvel_logo.png';
 import { PoweredByFooter } from '../core/PoweredByFooter';
 import { colours, spacing } from '../core/theme';
@@ -11,6 +19,7 @@ import { useSignInScreen } from './signInScreen';
 export function Loginpage() {
   const screen = useSignInScreen();
   const { userId, password, refused, busy } = useSyncExternalStore(screen.subscribe, screen.state);
+  const passwordField = useRef<TextInput>(null);
 
   return (
     <ScrollView
@@ -21,7 +30,7 @@ export function Loginpage() {
       {busy && (
         <ActivityIndicator
           size="large"
-          color={colours.panel}
+          color={colours.button}
           style={styles.busy}
           accessible
           accessibilityRole="progressbar"
@@ -50,6 +59,7 @@ export function Loginpage() {
           value={userId}
           onChangeText={screen.typeUserId}
           autoComplete="username"
+          onEnter={{ next: passwordField }}
         />
         <TextField
           style={styles.field}
@@ -58,6 +68,8 @@ export function Loginpage() {
           onChangeText={screen.typePassword}
           masked
           autoComplete="current-password"
+          ref={passwordField}
+          onEnter={() => void screen.attempt()}
         />
         <ThemeButton title="Login" onPress={() => void screen.attempt()} style={styles.login} />
         <View style={styles.footer}>

@@ -5,7 +5,7 @@ import { colours, spacing } from '../core/theme';
 import { TitleBanner } from '../core/TitleBanner';
 import { useRead } from '../core/useRead';
 import { feedbackValues } from './drilldownApi';
-import { ratingColour } from './ratingColour';
+import { isGoodRating, ratingColour } from './ratingColour';
 import { shown } from './shown';
 
 /** One feedback record: who gave it and where, and the rating of each service, low ones in red. */
@@ -25,6 +25,10 @@ export function FeedbackPlayCard({ route }: ScreenProps<'FeedbackPlayCard'>) {
     <View style={styles.page}>
       <TitleBanner content={`Feedback by ${shown(name)}`} />
       <FlatList
+        // Nothing on the card takes the focus: the list itself does, for the keyboard to scroll it.
+        focusable
+        role="region"
+        accessibilityLabel="Ratings"
         data={read.value ?? []}
         keyExtractor={(value, index) => `${shown(value.id)}#${index}`}
         ListHeaderComponent={
@@ -47,6 +51,7 @@ export function FeedbackPlayCard({ route }: ScreenProps<'FeedbackPlayCard'>) {
           return (
             <View style={styles.rating}>
               <Text style={[styles.parameter, colour]}>{shown(item.feed_param)}</Text>
+              {!isGoodRating(item.value) && <Text style={[styles.lowMark, colour]}>▼ Low</Text>}
               <Text style={[styles.value, colour]}>{shown(item.value)}</Text>
             </View>
           );
@@ -88,5 +93,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.medium,
   },
   parameter: { flex: 1, fontSize: 16, fontWeight: 'bold' },
+  lowMark: { fontSize: 15, fontWeight: 'bold' },
   value: { minWidth: 40, textAlign: 'right', fontSize: 18, fontWeight: 'bold' },
 });

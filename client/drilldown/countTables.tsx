@@ -5,10 +5,12 @@ import type { RootStackParamList } from '../app/RootStackParamList';
 import type { ScreenProps } from '../app/ScreenProps';
 import type { ApiClient } from '../core/ApiClient';
 import { usePlatform } from '../core/environment';
+import { useHeaderExport } from '../core/ExportButton';
 import { log } from '../core/log';
 import type { Platform } from '../core/platform/Platform';
 import { useRead } from '../core/useRead';
 import { CountTable, type Cell } from './CountTable';
+import { shown } from './shown';
 import {
   colonyRequestCounts,
   occupancySectionColonies,
@@ -97,9 +99,17 @@ function countTableScreen<R extends CountTableRoute, T>(
     const params = route.params as RootStackParamList[R];
     const platform = usePlatform();
     const read = useRead(api => member.load(api, params), params.token);
+    const title = member.title(params);
+    useHeaderExport(navigation, () => ({
+      title: [title.content, title.content2].filter(Boolean).join(' '),
+      table: {
+        heads: member.heads,
+        rows: (read.value ?? []).map(row => member.cells(row).map(shown)),
+      },
+    }));
     return (
       <CountTable
-        title={member.title(params)}
+        title={title}
         heads={member.heads}
         read={read}
         cells={member.cells}

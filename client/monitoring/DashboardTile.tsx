@@ -14,12 +14,14 @@ interface Props {
   onPress(): void;
 }
 
-/** One subject of a dashboard: a card that is one button, its icon, heading and two figures. */
+/**
+ * One subject of a dashboard: a card that is one button, its icon, heading and two figures. Its name
+ * is the text it shows, so that a user who says what they see finds it.
+ */
 export function DashboardTile({ icon, heading, left, right, onPress }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${heading}, ${left.label} ${left.figure}, ${right.label} ${right.figure}`}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

@@ -65,6 +65,16 @@ export function Camera({ navigation, route }: ScreenProps<'Camera'>) {
     );
   };
 
+  /** A photo from a file, where there is no camera or as a second choice: the same dialog follows. */
+  const choose = () => {
+    platform.imagePicker.pickSquare().then(
+      location => {
+        if (shown.current && location !== undefined) setPicture(location);
+      },
+      (error: unknown) => log.failure('photo choice', error),
+    );
+  };
+
   /** Back to the form, once, with the given photo keys. */
   const backToForm = (keys: { uri?: string; type?: string; name?: string }) => {
     if (left.current) return;
@@ -83,6 +93,42 @@ export function Camera({ navigation, route }: ScreenProps<'Camera'>) {
   const save = (location: string) =>
     backToForm({ uri: location, type: 'image/jpeg', name: fileNameOf(location) });
 
+  // The same dialog asks about a picture taken and a photo chosen from a file.
+  const dialog = (
+    <Modal
+      visible={picture !== undefined}
+      transparent
+      animationType="slide"
+      onRequestClose={keepEarlier}
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.dialog} role="dialog" aria-label="Do You Want To Share This Picture?">
+          <Text style={styles.question}>Do You Want To Share This Picture?</Text>
+          {picture !== undefined && (
+            <Image
+              source={{ uri: picture }}
+              style={styles.picture}
+              resizeMode="contain"
+              accessibilityLabel="The picture taken"
+            />
+          )}
+          <View style={styles.choices}>
+            <Pressable accessibilityRole="button" onPress={reject} style={styles.choice}>
+              <Text style={[styles.choiceText, styles.rejectText]}>Reject</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => picture !== undefined && save(picture)}
+              style={styles.choice}
+            >
+              <Text style={styles.choiceText}>Save</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+
   if (permission === 'asking') return <View style={styles.page} />;
   if (permission === 'refused') {
     return (
@@ -94,11 +140,13 @@ export function Camera({ navigation, route }: ScreenProps<'Camera'>) {
           again".
         </Text>
         <ThemeButton title="Try again" style={styles.refusedButton} onPress={ask} />
+        <ThemeButton title="Choose a photo" style={styles.refusedButton} onPress={choose} />
         <ThemeButton
           title="Back to the complaint"
           style={styles.refusedButton}
           onPress={() => backToForm(photoKeys(photoOf(route.params)))}
         />
+        {dialog}
       </View>
     );
   }
@@ -113,39 +161,9 @@ export function Camera({ navigation, route }: ScreenProps<'Camera'>) {
           onPress={() => setFacing(current => (current === 'back' ? 'front' : 'back'))}
         />
         <PictureButton style={styles.take} disabled={capturing} onPress={capture} />
+        <ThemeButton title="Choose a photo" style={styles.flip} onPress={choose} />
       </View>
-      <Modal
-        visible={picture !== undefined}
-        transparent
-        animationType="slide"
-        onRequestClose={keepEarlier}
-      >
-        <View style={styles.backdrop}>
-          <View style={styles.dialog} role="dialog" aria-label="Do You Want To Share This Picture?">
-            <Text style={styles.question}>Do You Want To Share This Picture?</Text>
-            {picture !== undefined && (
-              <Image
-                source={{ uri: picture }}
-                style={styles.picture}
-                resizeMode="contain"
-                accessibilityLabel="The picture taken"
-              />
-            )}
-            <View style={styles.choices}>
-              <Pressable accessibilityRole="button" onPress={reject} style={styles.choice}>
-                <Text style={[styles.choiceText, styles.rejectText]}>Reject</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => picture !== undefined && save(picture)}
-                style={styles.choice}
-              >
-                <Text style={styles.choiceText}>Save</Text>
-              </Pressable>
-            </View>
-          </View>
-        </View>
-      </Modal>
+      {dialog}
     </View>
   );
 }

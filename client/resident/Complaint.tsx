@@ -92,6 +92,7 @@ export function Complaint({ navigation, route }: ScreenProps<'Complaint'>) {
         heading="Category Of Complaint"
         open={choices.categoryOpen}
         ticked={choices.categoryTicked}
+        chosen={choices.chosenTitle}
         onToggle={() => choose({ kind: 'toggleCategories', reply: categories.value })}
         entries={entriesOf(choices.categories)}
         onChoose={index => choose({ kind: 'chooseCategory', index, reply: categories.value })}
@@ -100,6 +101,7 @@ export function Complaint({ navigation, route }: ScreenProps<'Complaint'>) {
         heading="SubCategory Of Complaint"
         open={choices.subcategoryOpen}
         ticked={choices.subcategoryTicked}
+        chosen={choices.chosenSubtitle}
         onToggle={() => choose({ kind: 'toggleSubcategories' })}
         entries={entriesOf(choices.subcategories)}
         onChoose={index => choose({ kind: 'chooseSubcategory', index })}
@@ -124,7 +126,7 @@ export function Complaint({ navigation, route }: ScreenProps<'Complaint'>) {
 }
 
 const styles = StyleSheet.create({
-  heading: { color: colours.white, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
-  line: { color: colours.white, fontSize: 15, textAlign: 'center' },
+  heading: { color: colours.text, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  line: { color: colours.text, fontSize: 15, textAlign: 'center' },
   picture: { alignSelf: 'center', marginTop: spacing.small },
 });

@@ -23,6 +23,7 @@ import { divisionSummary } from '../stock/stockApi';
 import { createRequest } from './residentApi';
 
 export const requestFailedMessage = 'Your request could not be sent. Please try again.';
+export const allotmentSentMessage = 'Your request for a new quarter was sent.';
 /** The server's refusal (409) of a request from a resident who occupies no quarter and chose neither. */
 export const noQuarterMessage =
   'You do not occupy a quarter. Please choose the section or the colony you ask for.';
@@ -59,7 +60,10 @@ export function NewAllotment({ navigation, route }: ScreenProps<'NewAllotment'>)
       what: 'new-quarter request',
       content: request,
       write: (api, key) => createRequest(api, request, key),
-      done: () => open(navigation, 'Choice', { data, token, username }),
+      done: () => {
+        open(navigation, 'Choice', { data, token, username });
+        platform.alerts.show(allotmentSentMessage);
+      },
       failed: error => {
         const noQuarter = error instanceof RequestFailure && error.status === 409;
         platform.alerts.show(noQuarter ? noQuarterMessage : requestFailedMessage);
@@ -85,6 +89,7 @@ export function NewAllotment({ navigation, route }: ScreenProps<'NewAllotment'>)
             heading={heading}
             open={choices.open[list]}
             ticked={choices.ticked[list]}
+            chosen={choices.labels[list]}
             onToggle={() => toggle(list)}
             entries={choices.entries[list].map((entry, index) => ({
               key: String(index),

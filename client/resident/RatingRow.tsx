@@ -14,20 +14,26 @@ interface Props {
   onRate: (rating: Rating) => void;
 }
 
-/** One service parameter: its bar opens the five-step scale; a choice closes it again. */
+/**
+ * One service parameter: its bar opens the five-step scale; a choice closes it again and shows
+ * its word beside the tick.
+ */
 export function RatingRow({ title, rated, onRate }: Props) {
   const [open, setOpen] = useState(false);
+  const [given, setGiven] = useState<Rating>();
   return (
     <PickList
       heading={title}
       open={open}
       ticked={rated}
+      chosen={rated ? given?.text : undefined}
       onToggle={() => setOpen(shown => !shown)}
       entries={entries}
       onChoose={index => {
         const rating = ratingScale[index];
         if (!rating) return;
         setOpen(false);
+        setGiven(rating);
         onRate(rating);
       }}
     />

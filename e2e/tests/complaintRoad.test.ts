@@ -91,7 +91,7 @@ describe("one complaint's road in the browser", () => {
     const adminPhone = await phoneSignedInAs(admin);
     const a = adminPhone.page;
     await button(a, 'MY DASHBOARD').click();
-    await button(a, /^Complaint,/).click();
+    await button(a, /^Complaint /).click();
     await row(a, home.pool).first().click();
     await row(a, home.colony).first().click();
     await a.getByText(`${home.colony} COMPLAINT`, { exact: true }).waitFor();
@@ -122,10 +122,10 @@ describe("one complaint's road in the browser", () => {
     await close.waitFor({ state: 'hidden' });
 
     await button(a, 'Status: Pending').click();
-    const statuses = a.getByRole('list', { name: 'Statuses' });
+    const statuses = a.getByRole('radiogroup', { name: 'Statuses' });
     await statuses.scrollIntoViewIfNeeded();
     await saveScreenshot(a, 'drilldown-ComplaintDetailedBox-statuses');
-    await statuses.getByRole('button', { name: 'Resolved' }).click();
+    await statuses.getByRole('radio', { name: 'Resolved' }).click();
     const remark = 'Drain cleared, trap replaced';
     await a.getByLabel('Remarks', { exact: true }).fill(remark);
     await saveScreenshot(a, 'drilldown-ComplaintDetailedBox-resolved');
@@ -233,7 +233,7 @@ describe('the drill-down screens at phone width', () => {
     const { page } = phone;
 
     const feedbackColony = colonyWith('feedbacks');
-    await button(page, /^Feedback,/).click();
+    await button(page, /^Feedback /).click();
     await row(page, pool).click();
     await row(page, feedbackColony).click();
     await page.getByText(`${feedbackColony} FEEDBACK`, { exact: true }).waitFor();
@@ -251,7 +251,7 @@ describe('the drill-down screens at phone width', () => {
     const occupancy = await signedIn('ManagerAdmin');
     const { page } = occupancy;
     const feedbackColony = colonyWith('feedbacks');
-    await button(page, /^Occupancy,/).click();
+    await button(page, /^Occupancy /).click();
     await row(page, pool).waitFor();
     await saveScreenshot(page, 'drilldown-OccupancyDivision');
     await row(page, pool).click();
@@ -268,7 +268,7 @@ describe('the drill-down screens at phone width', () => {
 
     const requests = await signedIn('ManagerAdmin');
     const requestColony = colonyWith('allotment_requests');
-    await button(requests.page, /^Request,/).click();
+    await button(requests.page, /^Request /).click();
     await row(requests.page, pool).waitFor();
     await saveScreenshot(requests.page, 'drilldown-RequestDivision');
     await row(requests.page, pool).click();
@@ -289,14 +289,27 @@ describe('the drill-down screens at phone width', () => {
     );
     assert.ok(managed, 'the pool manager runs a pool with colonies');
     const scores = await signedIn('PoolManager');
-    await button(scores.page, /^Service rating,/).click();
+    await button(scores.page, /^Service rating /).click();
     await row(scores.page, managed.name).click();
-    await row(scores.page, '21-01-2022').click();
-    await scores.page.getByText('21-01-2022', { exact: true }).first().waitFor();
+    // The colony's own days, newest first; a day's row retitles the screen with its date.
+    const day = scores.page
+      .getByRole('button', { name: /^\d{2}-\d{2}-\d{4}\b/ })
+      .filter({ visible: true })
+      .first();
+    await day.waitFor({ timeout: 10_000 });
+    const date = (await day.innerText()).split('\n')[0]?.trim() ?? '';
+    assert.match(date, /^\d{2}-\d{2}-\d{4}$/);
+    assert.doesNotMatch(date, /2022$/, 'no sample day of 2022');
+    await day.click();
+    await scores.page.getByText(date, { exact: true }).first().waitFor();
+    assert.equal(
+      await scores.page.getByText(managed.name, { exact: true }).filter({ visible: true }).count(),
+      0,
+    );
     await saveScreenshot(scores.page, 'drilldown-EachColonyStats');
 
     const occupancy = await signedIn('PoolManager');
-    await button(occupancy.page, /^Occupancy,/).click();
+    await button(occupancy.page, /^Occupancy /).click();
     await row(occupancy.page, managed.name).waitFor();
     await saveScreenshot(occupancy.page, 'drilldown-PoolOccupancy');
     assert.deepEqual([...scores.errors, ...occupancy.errors], []);

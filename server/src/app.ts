@@ -15,6 +15,8 @@ import {
 } from './config';
 import type { AppDeps } from './deps';
 import { allotmentRoutes } from './drilldown/allotmentRoutes';
+import { appAddresses } from './http/appAddresses';
+import { colonyDailyRatingsRoute } from './drilldown/colonyDailyRatings';
 import { drilldownRoutes } from './drilldown/routes';
 import { registerCors } from './http/cors';
 import { registerIdempotency } from './http/idempotency';
@@ -130,6 +132,7 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
   await residentRoutes(app, deps);
   await monitoringRoutes(app, deps);
   await drilldownRoutes(app, deps);
+  await colonyDailyRatingsRoute(app, deps);
   await summariesRoutes(app, deps);
   await allotmentRoutes(app, deps);
   await myRequestRoutes(app, deps);
@@ -141,6 +144,7 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
       index: 'index.html',
       dotfiles: 'ignore',
     });
+    await appAddresses(app);
   }
   return app;
 }

@@ -2,6 +2,7 @@ import type { AlertDialog } from './AlertDialog';
 import type { Camera } from './Camera';
 import type { CredentialStore } from './CredentialStore';
 import type { DatePicker } from './DatePicker';
+import type { FileExport } from './FileExport';
 import type { ImagePicker } from './ImagePicker';
 import type { KeptFiles } from './KeptFiles';
 import type { OrientationLock } from './OrientationLock';
@@ -17,4 +18,5 @@ export interface Platform {
   datePicker: DatePicker;
   camera: Camera;
   keptFiles: KeptFiles;
+  files: FileExport;
 }

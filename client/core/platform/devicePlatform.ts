@@ -1,6 +1,7 @@
 import type { Platform } from './Platform';
 import { createDatePicker } from './datePickerDialog';
 import { createCamera } from './deviceCamera';
+import { createFileExport } from './fileShare';
 import { createImagePicker } from './galleryPicker';
 import { createKeptFiles } from './documentCopies';
 import { createStoreReview } from './reviewPrompt';
@@ -19,5 +20,6 @@ export function createDevicePlatform(): Platform {
     datePicker: createDatePicker(),
     camera: createCamera(),
     keptFiles: createKeptFiles(),
+    files: createFileExport(),
   };
 }

@@ -69,6 +69,16 @@ export class FakeImagePicker {
   }
 }
 
+/** Keeps each file sent, or refuses with `refusal`. */
+export class FakeFileExport {
+  readonly sent: { name: string; text: string; mimeType: string }[] = [];
+  refusal: Error | undefined;
+  async send(name: string, text: string, mimeType: string): Promise<void> {
+    if (this.refusal) throw this.refusal;
+    this.sent.push({ name, text, mimeType });
+  }
+}
+
 export class FakeStoreReview {
   available = true;
   requests = 0;
@@ -160,6 +170,7 @@ export interface FakePlatform extends Platform {
   datePicker: FakeDatePicker;
   camera: FakeCamera;
   keptFiles: FakeKeptFiles;
+  files: FakeFileExport;
 }
 
 export function createFakePlatform(storedCredentials: Record<string, string> = {}): FakePlatform {
@@ -172,5 +183,6 @@ export function createFakePlatform(storedCredentials: Record<string, string> = {
     datePicker: new FakeDatePicker(),
     camera: new FakeCamera(),
     keptFiles: new FakeKeptFiles(),
+    files: new FakeFileExport(),
   };
 }
