@@ -82,6 +82,9 @@ async function run(
     db: kysely,
     provider,
     ...(migrationTableSchema ? { migrationTableSchema } : {}),
+    // Migrations written side by side land in any order: a database that ran 012 before 011
+    // existed must still take 011. Each migration stands alone, so the order between them is free.
+    allowUnorderedMigrations: true,
   });
   const { error, results } = await (upTo ? migrator.migrateTo(upTo) : migrator.migrateToLatest());
   const failed = results?.find(r => r.status === 'Error');

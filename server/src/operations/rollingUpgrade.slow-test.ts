@@ -1,9 +1,18 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
@@ -64,6 +73,50 @@ function linkPackages(oldTree: string) {
   }
 }
 
+const major = (version: string) => /\d+/.exec(version)?.[0];
+
+/**
+ * What the old server and contract depend on that this checkout does not have, or has in
+ * another major version: installed from the registry into a folder of their own and linked
+ * into the old server's node_modules, which Node looks in first.
+ */
+function installOldOnly(oldTree: string, work: string) {
+  const wanted = new Map<string, string>();
+  for (const workspace of ['contract', 'server']) {
+    const manifest = JSON.parse(readFileSync(join(oldTree, workspace, 'package.json'), 'utf8')) as {
+      dependencies?: Record<string, string>;
+    };
+    for (const [name, range] of Object.entries(manifest.dependencies ?? {})) {
+      if (name.startsWith('@housing/')) continue;
+      const installed = join(repoRoot, 'node_modules', name, 'package.json');
+      const version = existsSync(installed)
+        ? (JSON.parse(readFileSync(installed, 'utf8')) as { version: string }).version
+        : undefined;
+      if (version === undefined || major(version) !== major(range)) wanted.set(name, range);
+    }
+  }
+  if (wanted.size === 0) return;
+  const extra = join(work, 'old-only');
+  mkdirSync(extra, { recursive: true });
+  writeFileSync(join(extra, 'package.json'), '{"private":true}\n');
+  execFileSync(
+    'npm',
+    [
+      'install',
+      '--no-audit',
+      '--no-fund',
+      '--no-save',
+      ...[...wanted].map(([n, r]) => `${n}@${r}`),
+    ],
+    { cwd: extra, stdio: 'pipe' },
+  );
+  for (const name of wanted.keys()) {
+    const link = join(oldTree, 'server', 'node_modules', name);
+    mkdirSync(dirname(link), { recursive: true });
+    symlinkSync(join(extra, 'node_modules', name), link);
+  }
+}
+
 describe(
   'a rolling upgrade of two instances on one PostgreSQL',
   { skip: !process.env.DATABASE_URL },
@@ -92,6 +145,7 @@ describe(
       from = commitBeforeNewestMigration();
       git('worktree', 'add', '--detach', oldTree, from.commit);
       linkPackages(oldTree);
+      installOldOnly(oldTree, work);
       const admin = new pg.Client({ connectionString: url });
       await admin.connect();
       await admin.query(`create schema ${schema}`);
@@ -174,7 +228,8 @@ describe(
             }
           }
         };
-        const loops = [0, 1, 2].map(loop);
+        // Two, as one resident may send two complaint forms at once (then 429).
+        const loops = [0, 1].map(loop);
         await sleep(1500);
 
         for (const [index, name] of [
@@ -208,7 +263,14 @@ describe(
         looping = false;
         await Promise.all(loops);
 
-        assert.deepEqual(failures, [], `requests failed:\n${failures.slice(0, 10).join('\n')}`);
+        const logs = instances.map(
+          (i, n) => `--- instance ${n}:\n${i?.output().slice(-2000) ?? ''}`,
+        );
+        assert.deepEqual(
+          failures,
+          [],
+          `requests failed:\n${failures.slice(0, 10).join('\n')}\n${logs.join('\n')}`,
+        );
         for (const p of ['both old', 'a starting', 'old and new', 'b starting', 'both new']) {
           assert.ok(
             (served[p] ?? 0) > 0,
