@@ -1,7 +1,8 @@
-import { NO_LONGER_VACANT, type MatchingQuarter, type WaitingEntry } from '@housing/contract';
+import type { MatchingQuarter, WaitingEntry } from '@housing/contract';
 import type { Caller } from '../access/guards';
 import type { Db } from '../db/connect';
 import { HttpError } from '../http/errors';
+import { allotIn, handOverIn, refuseIn, type Decision } from '../requests/decisions';
 import { matchingVacant, quarterFits, quarterMatches } from '../requests/waitingList';
 
 /** The waiting requests counted in a section or in one colony. */
@@ -125,12 +126,7 @@ export async function quarterFitsRequest({ kysely: db }: Db, requestId: number, 
   return row !== undefined;
 }
 
-export interface Decision {
-  by: number;
-  at: Date;
-  /** The day `at` counts in, in the organisation's time zone. */
-  day: string;
-}
+export type { Decision };
 
 const decided = (error: string) => new HttpError(409, error);
 
@@ -166,9 +162,8 @@ async function allotOnce(
   { kysely: db, dialect }: Db,
   request: { id: number; user_id: number },
   quarterId: number,
-  { by, at, day }: Decision,
+  decision: Decision,
 ) {
-  const changed_at = at.toISOString();
   return db.transaction().execute(async trx => {
     // The request is locked first, so that two decisions on it follow one another. The quarter
     // is claimed before the request names it: naming it takes a key-share lock on the quarter,
@@ -180,69 +175,14 @@ async function allotOnce(
       .$if(dialect === 'postgres', qb => qb.forUpdate())
       .executeTakeFirst();
     if (current?.state !== 'Waiting') throw decided('This request has already been decided.');
-    // A resident occupies one quarter at most: the earlier one is freed before the new is taken.
-    const earlier = await trx
-      .updateTable('quarters')
-      .set({ occupant_id: null })
-      .where('occupant_id', '=', request.user_id)
-      .where('id', '<>', quarterId)
-      .returning('id')
-      .execute();
-    const claimed = await trx
-      .updateTable('quarters')
-      .set({ occupant_id: request.user_id })
-      .where('id', '=', quarterId)
-      .where('occupant_id', 'is', null)
-      .executeTakeFirst();
-    if (Number(claimed.numUpdatedRows) === 0) throw decided(NO_LONGER_VACANT);
-    await trx
-      .updateTable('allotment_requests')
-      .set({ state: 'Allotted', allotted_quarter_id: quarterId, holds_from: day })
-      .where('id', '=', request.id)
-      .execute();
-    const notices =
-      earlier.length === 0
-        ? []
-        : await trx
-            .updateTable('vacancy_requests')
-            .set({ state: 'Handed over', handed_over_on: day })
-            .where('user_id', '=', request.user_id)
-            .where(
-              'quarter_id',
-              'in',
-              earlier.map(q => q.id),
-            )
-            .where('state', '=', 'Announced')
-            .returning('id')
-            .execute();
-    await trx
-      .insertInto('request_history')
-      .values([
-        {
-          kind: 'allotment',
-          request_id: request.id,
-          state: 'Allotted',
-          remark: '',
-          changed_by: by,
-          changed_at,
-        },
-        ...notices.map(n => ({
-          kind: 'vacancy',
-          request_id: n.id,
-          state: 'Handed over',
-          remark: '',
-          changed_by: by,
-          changed_at,
-        })),
-      ])
-      .execute();
+    await allotIn(trx, request, quarterId, decision);
     const quarter = await trx
       .selectFrom('quarters as q')
       .innerJoin('colonies as c', 'c.id', 'q.colony_id')
       .select(['c.name', 'q.number'])
       .where('q.id', '=', quarterId)
       .executeTakeFirstOrThrow();
-    return { quarter: `${quarter.name} ${quarter.number}`, from: day };
+    return { quarter: `${quarter.name} ${quarter.number}`, from: decision.day };
   });
 }
 
@@ -251,29 +191,9 @@ export async function refuse(
   { kysely: db }: Db,
   requestId: number,
   reason: string,
-  { by, at }: Decision,
+  decision: Decision,
 ) {
-  await db.transaction().execute(async trx => {
-    const refused = await trx
-      .updateTable('allotment_requests')
-      .set({ state: 'Refused', reason })
-      .where('id', '=', requestId)
-      .where('state', '=', 'Waiting')
-      .executeTakeFirst();
-    if (Number(refused.numUpdatedRows) === 0)
-      throw decided('This request has already been decided.');
-    await trx
-      .insertInto('request_history')
-      .values({
-        kind: 'allotment',
-        request_id: requestId,
-        state: 'Refused',
-        remark: reason,
-        changed_by: by,
-        changed_at: at.toISOString(),
-      })
-      .execute();
-  });
+  await db.transaction().execute(trx => refuseIn(trx, requestId, reason, decision));
 }
 
 /**
@@ -289,36 +209,8 @@ export const handOver = (
 async function handOverOnce(
   { kysely: db }: Db,
   notice: { id: number; user_id: number; quarter_id: number | null },
-  { by, at, day }: Decision,
+  decision: Decision,
 ) {
-  await db.transaction().execute(async trx => {
-    const done = await trx
-      .updateTable('vacancy_requests')
-      .set({ state: 'Handed over', handed_over_on: day })
-      .where('id', '=', notice.id)
-      .where('state', '=', 'Announced')
-      .executeTakeFirst();
-    if (Number(done.numUpdatedRows) === 0)
-      throw decided('This quarter has already been handed over.');
-    if (notice.quarter_id !== null) {
-      await trx
-        .updateTable('quarters')
-        .set({ occupant_id: null })
-        .where('id', '=', notice.quarter_id)
-        .where('occupant_id', '=', notice.user_id)
-        .execute();
-    }
-    await trx
-      .insertInto('request_history')
-      .values({
-        kind: 'vacancy',
-        request_id: notice.id,
-        state: 'Handed over',
-        remark: '',
-        changed_by: by,
-        changed_at: at.toISOString(),
-      })
-      .execute();
-  });
-  return day;
+  await db.transaction().execute(trx => handOverIn(trx, notice, decision));
+  return decision.day;
 }
