@@ -2,6 +2,7 @@ import type { MyRequest } from '@housing/contract';
 import { sql } from 'kysely';
 import type { Db } from '../db/connect';
 import { placeInWaiting, waitingForSame } from '../requests/waitingList';
+import { lastSeen } from './unseenChanges';
 
 const present = <T extends object>(row: T) =>
   Object.fromEntries(Object.entries(row).filter(([, v]) => v !== null && v !== undefined));
@@ -71,12 +72,9 @@ export async function myRequests({ kysely: db }: Db, residentId: number): Promis
  * How many of the resident's requests someone else decided since the resident last opened them
  * (ever, when never).
  */
-export async function decidedSinceSeen({ kysely: db }: Db, residentId: number): Promise<number> {
-  const seen = await db
-    .selectFrom('request_list_views')
-    .select('seen_at')
-    .where('user_id', '=', residentId)
-    .executeTakeFirst();
+export async function decidedSinceSeen(base: Db, residentId: number): Promise<number> {
+  const db = base.kysely;
+  const seen = await lastSeen(base, 'request_list_views', residentId);
   const mine = (kind: 'allotment' | 'vacancy') =>
     db
       .selectFrom(kind === 'allotment' ? 'allotment_requests' : 'vacancy_requests')
@@ -85,7 +83,7 @@ export async function decidedSinceSeen({ kysely: db }: Db, residentId: number): 
   const row = await db
     .selectFrom('request_history as h')
     .where('h.changed_by', '<>', residentId)
-    .where('h.changed_at', '>', seen?.seen_at ?? '')
+    .where('h.changed_at', '>', seen)
     .where(eb =>
       eb.or([
         eb.and([eb('h.kind', '=', 'allotment'), eb('h.request_id', 'in', mine('allotment'))]),
@@ -95,14 +93,4 @@ export async function decidedSinceSeen({ kysely: db }: Db, residentId: number): 
     .select(eb => eb.fn.count<number | string>(sql`distinct h.kind || h.request_id`).as('changed'))
     .executeTakeFirstOrThrow();
   return Number(row.changed);
-}
-
-/** Notes that the resident has opened their requests now. */
-export async function markRequestsSeen({ kysely: db }: Db, residentId: number, at: Date) {
-  const seen_at = at.toISOString();
-  await db
-    .insertInto('request_list_views')
-    .values({ user_id: residentId, seen_at })
-    .onConflict(oc => oc.column('user_id').doUpdateSet({ seen_at }))
-    .execute();
 }
