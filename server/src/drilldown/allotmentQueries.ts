@@ -1,6 +1,7 @@
 import type { MatchingQuarter, WaitingEntry } from '@housing/contract';
 import type { Caller } from '../access/guards';
 import type { Db } from '../db/connect';
+import { withoutNulls } from '../db/withoutNulls';
 import { HttpError } from '../http/errors';
 import { allotIn, handOverIn, refuseIn, type Decision } from '../requests/decisions';
 import { matchingVacant, quarterFits, quarterMatches } from '../requests/waitingList';
@@ -41,13 +42,6 @@ export function waitingList({ kysely: db }: Db, scope: WaitingScope): Promise<Wa
     .orderBy('r.id')
     .execute()
     .then(rows => rows.map(row => withoutNulls({ ...row, vacant: Number(row.vacant) })));
-}
-
-/** A record with its null fields left out, as the contract's optional fields are. */
-function withoutNulls<T extends object>(row: T) {
-  return Object.fromEntries(Object.entries(row).filter(([, v]) => v !== null)) as {
-    [K in keyof T]: Exclude<T[K], null>;
-  };
 }
 
 /** A new-quarter request with what deciding it needs; undefined for an unknown one. */

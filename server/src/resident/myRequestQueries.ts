@@ -1,11 +1,9 @@
 import type { MyRequest } from '@housing/contract';
 import { sql } from 'kysely';
 import type { Db } from '../db/connect';
+import { withoutNulls } from '../db/withoutNulls';
 import { placeInWaiting, waitingForSame } from '../requests/waitingList';
 import { lastSeen } from './unseenChanges';
-
-const present = <T extends object>(row: T) =>
-  Object.fromEntries(Object.entries(row).filter(([, v]) => v !== null && v !== undefined));
 
 /**
  * The resident's own requests, newest first: new-quarter requests with what they ask for, their
@@ -65,7 +63,7 @@ export async function myRequests({ kysely: db }: Db, residentId: number): Promis
     })),
     ...notices.map(n => ({ kind: 'vacancy' as const, ...n })),
   ].sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0));
-  return rows.map(({ created_at: _created, ...row }) => present(row) as MyRequest);
+  return rows.map(({ created_at: _created, ...row }) => withoutNulls(row) as MyRequest);
 }
 
 /**
