@@ -5,6 +5,7 @@ import { withoutNulls } from '../db/withoutNulls';
 import { HttpError } from '../http/errors';
 import { allotIn, handOverIn, refuseIn, type Decision } from '../requests/decisions';
 import { matchingVacant, quarterFits, quarterMatches } from '../requests/waitingList';
+import { wantedNames } from '../requests/wanted';
 
 /** The waiting requests counted in a section or in one colony. */
 export type WaitingScope = { pool: number } | { colony: number };
@@ -18,10 +19,6 @@ export function waitingList({ kysely: db }: Db, scope: WaitingScope): Promise<Wa
     .selectFrom('allotment_requests as r')
     .innerJoin('users as u', 'u.id', 'r.user_id')
     .leftJoin('quarters as home', 'home.id', 'r.quarter_id')
-    .leftJoin('pools as wp', 'wp.id', 'r.wanted_pool_id')
-    .leftJoin('colony_types as wct', 'wct.id', 'r.wanted_colony_type_id')
-    .leftJoin('quarter_types as wqt', 'wqt.id', 'r.wanted_quarter_type_id')
-    .leftJoin('colonies as wc', 'wc.id', 'r.wanted_colony_id')
     .where('r.state', '=', 'Waiting')
     .$if('pool' in scope, qb => qb.where('r.pool_id', '=', 'pool' in scope ? scope.pool : 0))
     .$if('colony' in scope, qb =>
@@ -32,10 +29,7 @@ export function waitingList({ kysely: db }: Db, scope: WaitingScope): Promise<Wa
       'u.name as user',
       eb.fn.coalesce('home.number', eb.val('')).as('quarter'),
       'r.day as date',
-      'wp.name as section',
-      'wct.title as colony_type',
-      'wqt.title as quarter_type',
-      'wc.name as colony',
+      ...wantedNames,
       matchingVacant.as('vacant'),
     ])
     .orderBy('r.day')

@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import type { Db } from '../db/connect';
 import { withoutNulls } from '../db/withoutNulls';
 import { placeInWaiting, waitingForSame } from '../requests/waitingList';
+import { wantedNames } from '../requests/wanted';
 import { lastSeen } from './unseenChanges';
 
 /**
@@ -15,11 +16,7 @@ export async function myRequests({ kysely: db }: Db, residentId: number): Promis
     db
       .selectFrom('allotment_requests as r')
       .innerJoin('users as u', 'u.id', 'r.user_id')
-      .leftJoin('pools as wp', 'wp.id', 'r.wanted_pool_id')
-      .leftJoin('colony_types as wct', 'wct.id', 'r.wanted_colony_type_id')
-      .leftJoin('quarter_types as wqt', 'wqt.id', 'r.wanted_quarter_type_id')
-      .leftJoin('colonies as wc', 'wc.id', 'r.wanted_colony_id')
-      .leftJoin('quarters as aq', 'aq.id', 'r.allotted_quarter_id')
+              .leftJoin('quarters as aq', 'aq.id', 'r.allotted_quarter_id')
       .leftJoin('colonies as ac', 'ac.id', 'aq.colony_id')
       .where('r.user_id', '=', residentId)
       .select(eb => [
@@ -27,10 +24,7 @@ export async function myRequests({ kysely: db }: Db, residentId: number): Promis
         'r.created_at',
         'r.day as date',
         'r.state',
-        'wp.name as section',
-        'wct.title as colony_type',
-        'wqt.title as quarter_type',
-        'wc.name as colony',
+        ...wantedNames,
         eb.case().when('r.state', '=', 'Waiting').then(placeInWaiting).end().as('place'),
         eb.case().when('r.state', '=', 'Waiting').then(waitingForSame).end().as('waiting'),
         sql<string | null>`ac.name || ' ' || aq.number`.as('quarter'),
