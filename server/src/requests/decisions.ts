@@ -101,8 +101,7 @@ export async function refuseIn(
     .where('id', '=', requestId)
     .where('state', '=', 'Waiting')
     .executeTakeFirst();
-  if (Number(refused.numUpdatedRows) === 0)
-    throw decided('This request has already been decided.');
+  if (Number(refused.numUpdatedRows) === 0) throw decided('This request has already been decided.');
   await trx
     .insertInto('request_history')
     .values({

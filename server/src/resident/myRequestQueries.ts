@@ -16,7 +16,7 @@ export async function myRequests({ kysely: db }: Db, residentId: number): Promis
     db
       .selectFrom('allotment_requests as r')
       .innerJoin('users as u', 'u.id', 'r.user_id')
-              .leftJoin('quarters as aq', 'aq.id', 'r.allotted_quarter_id')
+      .leftJoin('quarters as aq', 'aq.id', 'r.allotted_quarter_id')
       .leftJoin('colonies as ac', 'ac.id', 'aq.colony_id')
       .where('r.user_id', '=', residentId)
       .select(eb => [
