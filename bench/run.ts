@@ -15,6 +15,7 @@ import { measureLoad } from './load/run';
 import { resultsDir } from './paths';
 import { measureServer } from './server/run';
 import { measureLongLists } from './web/longLists';
+import { measureLongSession } from './web/longSession';
 import { measureWeb } from './web/run';
 
 const quick = process.env.BENCH_QUICK === '1' || process.argv.includes('--quick');
@@ -32,7 +33,7 @@ const figures: Figure[] = [];
 const sections: string[] = [];
 const raw: Record<string, unknown> = {};
 
-if (parts.has('bundle') || parts.has('web') || parts.has('lists')) {
+if (parts.has('bundle') || parts.has('web') || parts.has('lists') || parts.has('session')) {
   const hermes = await buildAll(log);
   figures.push(...hermesFigures(hermes));
   if (!quick && parts.has('bundle')) sections.push(await androidWeight(12));
@@ -51,6 +52,14 @@ if (parts.has('web')) {
 if (parts.has('lists')) {
   figures.push(
     ...(await measureLongLists({ sizes: [100, 10_000], runs: env('BENCH_LIST_RUNS', 3, 1) }, log)),
+  );
+}
+if (parts.has('session')) {
+  figures.push(
+    ...(await measureLongSession(
+      { screens: env('BENCH_SESSION_SCREENS', 200, 200), early: 20 },
+      log,
+    )),
   );
 }
 if (parts.has('server')) {
