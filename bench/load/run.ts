@@ -127,7 +127,8 @@ async function search(
     log(
       `  ${what}: ${users} users, ${Math.round(m.rps)} req/s, p50 ${step.p50.toFixed(1)} ms, p95 ${step.p95.toFixed(1)} ms (limit ${limitMs.toFixed(1)}), ${step.failures} failures`,
     );
-    if (step.p95 > limitMs * 1.5 || step.failures > m.all.length * 0.01) break;
+    // Steps go on past the limit a while, so that the table shows how the p95 grows with the rate.
+    if (step.p95 > limitMs * 4 || step.failures > m.all.length * 0.01) break;
   }
   const held = Math.max(
     0,
