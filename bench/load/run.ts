@@ -113,8 +113,10 @@ async function search(
       durationS: STEPS + 2 + settings.stepS,
       warmupS: 2,
       spreadS: STEPS / 1,
-      // A prime, so that the groups' starts fall at different moments of a second.
-      groups: 37,
+      // One group per user (up to 1,000): autocannon paces a group's connections with timers
+      // made in the same instant, so a group sends all its requests at once every second, and
+      // the trivial endpoint paced in groups of 100 had a p50 of 10.9 ms instead of 1.1 ms.
+      groups: Math.min(users, 1000),
     });
     const step = {
       users,
