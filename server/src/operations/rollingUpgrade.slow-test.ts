@@ -175,11 +175,14 @@ describe(
           return res.json() as Promise<unknown>;
         };
         const loop = async (n: number) => {
+          // Each loop signs in as a resident of its own (the demo's resident, resident2, ...):
+          // one user may send only two complaint forms at once.
+          const username = n === 0 ? resident.username : `${resident.username}${n + 1}`;
           while (looping) {
             const signedIn = (await call(paths.token(), {
               method: 'POST',
               headers: { 'content-type': 'application/json' },
-              body: JSON.stringify({ username: resident.username, password: resident.password }),
+              body: JSON.stringify({ username, password: resident.password }),
             })) as { access?: string } | undefined;
             if (!signedIn?.access) {
               await sleep(100);
@@ -190,7 +193,7 @@ describe(
               Buffer.from(signedIn.access.split('.')[1] ?? '', 'base64url').toString(),
             ) as { division_id: number };
             for (let i = 0; i < 5 && looping; i++) {
-              await call(paths.userComplaints({ username: resident.username }), { headers: auth });
+              await call(paths.userComplaints({ username }), { headers: auth });
               const types = (await call(paths.complaintTypes({ division: claims.division_id }), {
                 headers: auth,
               })) as { id: number; subtypes: { id: number }[] }[] | undefined;
@@ -198,7 +201,7 @@ describe(
               if (!type) continue;
               const form = new FormData();
               form.append('photo', '');
-              form.append('user', resident.username);
+              form.append('user', username);
               form.append('type', String(type.id));
               if (type.subtypes[0]) form.append('subtype', String(type.subtypes[0].id));
               form.append('remark', `Filed during the upgrade by loop ${n}`);
