@@ -1,6 +1,7 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import type { Ref } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { texts } from '../core/texts/i18n';
 import { open } from './open';
 import type { ParamsArgument, RootStackParamList, RouteName } from './RootStackParamList';
 import { RootNavigator } from './RootNavigator';
@@ -14,7 +15,7 @@ interface Props {
 }
 
 /** The browser tab shows the app's name on every screen (the screens have no header titles). */
-const documentTitle = { formatter: () => 'Housing Colonies' };
+const documentTitle = { formatter: () => texts.t('common.pageTitle') };
 
 /**
  * No address is built from a route: on the web the page's address, its history and the back

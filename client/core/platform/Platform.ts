@@ -3,6 +3,7 @@ import type { Camera } from './Camera';
 import type { CredentialStore } from './CredentialStore';
 import type { DatePicker } from './DatePicker';
 import type { ImagePicker } from './ImagePicker';
+import type { KeptChoices } from './KeptChoices';
 import type { KeptFiles } from './KeptFiles';
 import type { OrientationLock } from './OrientationLock';
 import type { StoreReview } from './StoreReview';
@@ -17,4 +18,5 @@ export interface Platform {
   datePicker: DatePicker;
   camera: Camera;
   keptFiles: KeptFiles;
+  choices: KeptChoices;
 }

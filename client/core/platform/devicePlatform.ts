@@ -3,6 +3,7 @@ import { createDatePicker } from './datePickerDialog';
 import { createCamera } from './deviceCamera';
 import { createImagePicker } from './galleryPicker';
 import { createKeptFiles } from './documentCopies';
+import { createKeptChoices } from './choiceStore';
 import { createStoreReview } from './reviewPrompt';
 import { createOrientationLock } from './screenOrientation';
 import { createCredentialStore } from './secureStore';
@@ -19,5 +20,6 @@ export function createDevicePlatform(): Platform {
     datePicker: createDatePicker(),
     camera: createCamera(),
     keptFiles: createKeptFiles(),
+    choices: createKeptChoices(),
   };
 }

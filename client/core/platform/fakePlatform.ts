@@ -160,6 +160,7 @@ export interface FakePlatform extends Platform {
   datePicker: FakeDatePicker;
   camera: FakeCamera;
   keptFiles: FakeKeptFiles;
+  choices: FakeCredentialStore;
 }
 
 export function createFakePlatform(storedCredentials: Record<string, string> = {}): FakePlatform {
@@ -172,5 +173,6 @@ export function createFakePlatform(storedCredentials: Record<string, string> = {
     datePicker: new FakeDatePicker(),
     camera: new FakeCamera(),
     keptFiles: new FakeKeptFiles(),
+    choices: new FakeCredentialStore(),
   };
 }
