@@ -1,12 +1,7 @@
+import { useTranslation } from 'react-i18next';
 import { useState } from 'react';
 import { PickList } from '../core/PickList';
 import { ratingScale, type Rating } from './ratingScale';
-
-const entries = ratingScale.map(rating => ({
-  key: rating.value,
-  label: rating.text,
-  icon: rating.icon,
-}));
 
 interface Props {
   title: string;
@@ -16,7 +11,13 @@ interface Props {
 
 /** One service parameter: its bar opens the five-step scale; a choice closes it again. */
 export function RatingRow({ title, rated, onRate }: Props) {
+  const { t } = useTranslation();
   const [open, setOpen] = useState(false);
+  const entries = ratingScale.map(rating => ({
+    key: rating.value,
+    label: t(rating.text),
+    icon: rating.icon,
+  }));
   return (
     <PickList
       heading={title}
