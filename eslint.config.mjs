@@ -67,7 +67,7 @@ const shownProps =
   'title|placeholder|accessibilityLabel|accessibilityHint|aria-label|label|heading|content|content2|serviceHeading';
 const letters = '/[A-Za-z\u0900-\u097F]/';
 const inText = "JSXElement[openingElement.name.name='Text'] > JSXExpressionContainer";
-const textOutsideFiles = 'A drawn text comes from the language files: use t(\'key\') (core/texts/).';
+const textOutsideFiles = "A drawn text comes from the language files: use t('key') (core/texts/).";
 export const drawnTextRule = [
   'error',
   ...[

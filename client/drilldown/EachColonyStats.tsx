@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { tableColumn } from '../app/deskLayout';
 import { open } from '../app/open';
@@ -15,13 +16,14 @@ export const sampleDays = [
   ['23-01-2022', '8', '87.45%'],
 ] as const;
 
-const heads = ['Date', 'Count', 'Rating'] as const;
+const heads = ['drilldown.date', 'monitoring.count', 'monitoring.rating'] as const;
 
 /**
  * A colony's daily service ratings as four fixed sample rows. A row opens this same screen with
  * the row's date as its title.
  */
 export function EachColonyStats({ navigation, route }: ScreenProps<'EachColonyStats'>) {
+  const { t } = useTranslation();
   const dates = useDateRange();
   return (
     <RecordListLayout
@@ -32,7 +34,7 @@ export function EachColonyStats({ navigation, route }: ScreenProps<'EachColonySt
           <View style={styles.head}>
             {heads.map(head => (
               <Text key={head} style={[styles.headText, styles.column]}>
-                {head}
+                {t(head)}
               </Text>
             ))}
           </View>

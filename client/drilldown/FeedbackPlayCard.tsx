@@ -1,3 +1,5 @@
+import { useTranslation } from 'react-i18next';
+import type { TextKey } from '../core/texts/TextKey';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../app/ScreenProps';
 import { ReadStatus } from '../core/ReadStatus';
@@ -10,20 +12,21 @@ import { shown } from './shown';
 
 /** One feedback record: who gave it and where, and the rating of each service, low ones in red. */
 export function FeedbackPlayCard({ route }: ScreenProps<'FeedbackPlayCard'>) {
+  const { t } = useTranslation();
   const { id, token, name, quarter, colony, section, division, contact } = route.params;
   const read = useRead(api => feedbackValues(api, id), token);
-  const identity: [string, string | undefined][] = [
-    ['Name: ', name],
-    ['Quarter: ', quarter],
-    ['Colony Name: ', colony],
-    ['Pool/Section: ', section],
-    ['Division: ', division],
-    ['Contact: ', contact],
+  const identity: [TextKey, string | undefined][] = [
+    ['drilldown.cardName', name],
+    ['drilldown.cardQuarter', quarter],
+    ['drilldown.cardColony', colony],
+    ['drilldown.cardSection', section],
+    ['drilldown.cardDivision', division],
+    ['drilldown.cardContact', contact],
   ];
 
   return (
     <View style={styles.page}>
-      <TitleBanner content={`Feedback by ${shown(name)}`} />
+      <TitleBanner content={t('drilldown.feedbackBy', { name: shown(name) })} />
       <FlatList
         data={read.value ?? []}
         keyExtractor={(value, index) => `${shown(value.id)}#${index}`}
@@ -32,12 +35,12 @@ export function FeedbackPlayCard({ route }: ScreenProps<'FeedbackPlayCard'>) {
             <View style={styles.identity}>
               {identity.map(([label, value]) => (
                 <Text key={label} style={styles.identityLine}>
-                  {label + shown(value)}
+                  {t(label) + shown(value)}
                 </Text>
               ))}
             </View>
             <Text style={styles.band} accessibilityRole="header">
-              Ratings
+              {t('drilldown.ratings')}
             </Text>
             <ReadStatus read={read} />
           </>

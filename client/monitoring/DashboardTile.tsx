@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { colours, spacing } from '../core/theme';
 
@@ -16,10 +17,17 @@ interface Props {
 
 /** One subject of a dashboard: a card that is one button, its icon, heading and two figures. */
 export function DashboardTile({ icon, heading, left, right, onPress }: Props) {
+  const { t } = useTranslation();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${heading}, ${left.label} ${left.figure}, ${right.label} ${right.figure}`}
+      accessibilityLabel={t('monitoring.tile', {
+        heading,
+        leftLabel: left.label,
+        leftFigure: left.figure,
+        rightLabel: right.label,
+        rightFigure: right.figure,
+      })}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

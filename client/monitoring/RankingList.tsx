@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import type { Figure } from '@housing/contract';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { tableColumn } from '../app/deskLayout';
@@ -23,6 +24,7 @@ import { useDateRange } from '../core/useDateRange';
  * order of the reply. "Search" reads again with the days shown.
  */
 export function RankingList({ navigation, route }: ScreenProps<RankingRoute>) {
+  const { t } = useTranslation();
   const member = rankingMembers[route.name];
   const params = route.params;
   const { range, setStart, setEnd } = useDateRange();
@@ -30,7 +32,7 @@ export function RankingList({ navigation, route }: ScreenProps<RankingRoute>) {
 
   return (
     <View style={styles.page}>
-      <TitleBanner {...member.title(params)} />
+      <TitleBanner {...member.title(params, t)} />
       <DateRangeBar
         start={range.start}
         end={range.end}
@@ -46,7 +48,7 @@ export function RankingList({ navigation, route }: ScreenProps<RankingRoute>) {
               style={[styles.head, column === 0 ? styles.nameCell : styles.figureHead]}
               accessibilityRole="header"
             >
-              {head}
+              {t(head)}
             </Text>
           ))}
         </View>

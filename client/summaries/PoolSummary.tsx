@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import type { ScreenProps } from '../app/ScreenProps';
 import { ReadStatus } from '../core/ReadStatus';
 import { TitleBanner } from '../core/TitleBanner';
@@ -8,6 +9,7 @@ import { useLandscape } from './useLandscape';
 
 /** The housing stock of the manager's pool, shown in landscape. */
 export function PoolSummary({ route }: ScreenProps<'PoolSummary'>) {
+  const { t } = useTranslation();
   const { id, token, data } = route.params;
   useLandscape();
   const read = useRead(api => poolSummary(api, id), token);
@@ -15,7 +17,7 @@ export function PoolSummary({ route }: ScreenProps<'PoolSummary'>) {
     <SummaryTable
       header={
         <>
-          <TitleBanner content={data.pool_name ?? ''} content2="Summary" />
+          <TitleBanner content={data.pool_name ?? ''} content2={t('summaries.summary')} />
           <ReadStatus read={read} />
         </>
       }

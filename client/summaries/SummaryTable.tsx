@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { memo, useMemo, useState, type ReactNode } from 'react';
 import {
   ScrollView,
@@ -13,7 +14,11 @@ import { colours, spacing } from '../core/theme';
 import { chunkRows, chunksBetween } from './rowWindow';
 import { cellsOf, type Stock, type StockBlock, type StockCell, type StockRow } from './stock';
 
-const letters = ['V', 'O', 'T'] as const;
+const letters = [
+  'summaries.vacantLetter',
+  'summaries.occupiedLetter',
+  'summaries.totalLetter',
+] as const;
 const figuresOf = (cell: StockCell | undefined) => [cell?.vac, cell?.occ, cell?.total];
 const shown = (figure: number | string | undefined) => (figure === undefined ? '' : String(figure));
 
@@ -116,6 +121,7 @@ interface BlockProps {
 }
 
 function Block({ block, heads, sizes, chunks, onLayout, onTitleLayout }: BlockProps) {
+  const { t } = useTranslation();
   const rows = { height: block.colonies.length * sizes.row };
   const headRow = [styles.headRow, { height: sizes.head }];
   const group = [styles.group, { width: sizes.cell * letters.length }];
@@ -129,7 +135,7 @@ function Block({ block, heads, sizes, chunks, onLayout, onTitleLayout }: BlockPr
       <View style={styles.grid}>
         <View style={styles.colonyColumn}>
           <View style={headRow}>
-            <Text style={[styles.headText, styles.colonyHeadText]}>Colony</Text>
+            <Text style={[styles.headText, styles.colonyHeadText]}>{t('summaries.colony')}</Text>
           </View>
           <View style={styles.rule} />
           <View style={rows}>
@@ -149,7 +155,7 @@ function Block({ block, heads, sizes, chunks, onLayout, onTitleLayout }: BlockPr
                   <View style={styles.letters}>
                     {letters.map(letter => (
                       <Text key={letter} style={[cell, styles.headText]}>
-                        {letter}
+                        {t(letter)}
                       </Text>
                     ))}
                   </View>
