@@ -70,7 +70,8 @@ export async function findingsOf(
   // No named functions inside: the test runner's compiler would wrap them in a helper that the
   // page does not have.
   const drawn = await page.evaluate(() => {
-    const texts: { text: string; cut: boolean; rect: [number, number, number, number] }[] = [];
+    type Box = [number, number, number, number];
+    const texts: { text: string; cut: boolean; lines: Box[] }[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     while (walker.nextNode()) {
       const node = walker.currentNode;
@@ -85,7 +86,17 @@ export async function findingsOf(
       range.selectNodeContents(node);
       const r = range.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
-      if (r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) continue;
+      // Only what is wholly in view: a text that the page or a list has scrolled partly away is
+      // hidden by the scrolling, not cut.
+      let inView = r.top >= 0 && r.bottom <= innerHeight && r.left >= 0 && r.right <= innerWidth;
+      for (let above = element.parentElement; above && inView; above = above.parentElement) {
+        const scrolling = getComputedStyle(above);
+        if (!/auto|scroll/.test(scrolling.overflowX + scrolling.overflowY)) continue;
+        const b = above.getBoundingClientRect();
+        inView = r.top >= b.top - 1 && r.bottom <= b.bottom + 1 && r.left >= b.left - 1;
+        inView = inView && r.right <= b.right + 1;
+      }
+      if (!inView) continue;
       let box: Element | null = element;
       while (box && getComputedStyle(box).display.startsWith('inline')) box = box.parentElement;
       let cut = false;
@@ -102,11 +113,15 @@ export async function findingsOf(
           (overflow.overflowX === 'hidden' && (r.left < b.left - 1 || r.right > b.right + 1)) ||
           (overflow.overflowY === 'hidden' && (r.top < b.top - 1 || r.bottom > b.bottom + 1));
       }
-      texts.push({ text, cut, rect: [r.left, r.top, r.right, r.bottom] });
+      // Line by line: a text that wraps after a label is not drawn over that label.
+      const lines = [...range.getClientRects()]
+        .filter(line => line.width > 0)
+        .map((line): Box => [line.left, line.top, line.right, line.bottom]);
+      texts.push({ text, cut, lines });
     }
     for (const input of document.querySelectorAll('input, textarea')) {
       const placeholder = input.getAttribute('placeholder');
-      if (placeholder) texts.push({ text: placeholder, cut: false, rect: [0, 0, 0, 0] });
+      if (placeholder) texts.push({ text: placeholder, cut: false, lines: [] });
     }
     return texts;
   });
@@ -117,13 +132,15 @@ export async function findingsOf(
     .filter(text => (text.match(/[A-Za-z]+/g) ?? []).some(word => !serverWords.has(word)));
   const cut = drawn.filter(t => t.cut).map(t => t.text);
   const overlapping: string[] = [];
-  const boxes = drawn.filter(t => t.rect[2] > t.rect[0]);
-  for (let i = 0; i < boxes.length; i += 1) {
-    for (let j = i + 1; j < boxes.length; j += 1) {
-      const [a, b] = [boxes[i]!.rect, boxes[j]!.rect];
-      const width = Math.min(a[2], b[2]) - Math.max(a[0], b[0]);
-      const height = Math.min(a[3], b[3]) - Math.max(a[1], b[1]);
-      if (width > 2 && height > 2) overlapping.push(`${boxes[i]!.text} × ${boxes[j]!.text}`);
+  const over = (a: number[], b: number[]) =>
+    Math.min(a[2]!, b[2]!) - Math.max(a[0]!, b[0]!) > 2 &&
+    Math.min(a[3]!, b[3]!) - Math.max(a[1]!, b[1]!) > 2;
+  for (let i = 0; i < drawn.length; i += 1) {
+    for (let j = i + 1; j < drawn.length; j += 1) {
+      const [a, b] = [drawn[i]!, drawn[j]!];
+      if (a.lines.some(line => b.lines.some(other => over(line, other)))) {
+        overlapping.push(`${a.text} × ${b.text}`);
+      }
     }
   }
   return { english: [...new Set(english)], cut, overlapping };

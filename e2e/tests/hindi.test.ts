@@ -13,8 +13,11 @@ import { deskViewport, footerWebAddress, phoneViewport } from '../lib/settings';
 
 /** The one route that no control opens. */
 const openedByNoControl = ['FeedbackEachColony'];
-/** Drawn as they are in both languages: the footer's address and the name of each language. */
-const sameInBoth = [footerWebAddress, say('language.english')];
+/**
+ * Drawn as they are in both languages: the footer's address, the name of each language, and the
+ * office code on a pool manager's section line.
+ */
+const sameInBoth = [footerWebAddress, say('language.english'), 'SSE/W /S/QZN'];
 
 const fixed =
   (...keys: string[]) =>
