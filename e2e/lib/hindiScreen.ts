@@ -102,7 +102,9 @@ export async function findingsOf(
       let cut = false;
       if (box) {
         const b = box.getBoundingClientRect();
-        cut = r.left < b.left - 1 || r.right > b.right + 1;
+        // A wrapped line's hanging space may pass the edge; the box's own overflow may not.
+        const over = box.scrollWidth > box.clientWidth + 1;
+        cut = over && (r.left < b.left - 1 || r.right > b.right + 1);
       }
       // A box that hides what overflows it, above the text (a title strip, a cell), must hold it.
       for (let above = element.parentElement; above && !cut; above = above.parentElement) {
