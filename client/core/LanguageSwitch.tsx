@@ -24,7 +24,7 @@ export function LanguageSwitch() {
     );
   };
   return (
-    <View style={styles.row} accessibilityLabel={t('language.switch')}>
+    <View style={styles.row} role="group" accessibilityLabel={t('language.switch')}>
       {option('en', t('language.english'))}
       <Text style={styles.name}>{t('language.between')}</Text>
       {option('hi', t('language.hindi'))}
