@@ -358,6 +358,22 @@ describe('every screen in Hindi', () => {
     );
   });
 
+  it("keeps the language across a reload, and sets the page's lang to it", async () => {
+    const phone = await openPhonePage(app.browser, phoneViewport);
+    const { page } = phone;
+    await page.goto(app.baseUrl);
+    await page.getByText('Authorization Page', { exact: true }).waitFor();
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
+    await page.getByRole('button', { name: say('language.hindi'), exact: true }).click();
+    await page.reload();
+    await page.getByText(say('signIn.heading'), { exact: true }).waitFor();
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'hi');
+    await page.getByRole('button', { name: say('language.english'), exact: true }).click();
+    await page.getByText('Authorization Page', { exact: true }).waitFor();
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
+    await phone.close();
+  });
+
   for (const [size, viewport] of [
     ['phone', phoneViewport],
     ['desk', deskViewport],
