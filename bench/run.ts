@@ -2,7 +2,7 @@
 // against their goals and written to bench/results/ (bench.md, bench.json).
 //
 // Settings: BENCH_QUICK=1 (or --quick, `npm run bench:quick`) for a short run of every part;
-// BENCH_PARTS (e.g. "bundle,web,lists,server"); BENCH_DATABASE_URL, a PostgreSQL database whose schemas
+// BENCH_PARTS (e.g. "bundle,web,signin,lists,server"); BENCH_DATABASE_URL, a PostgreSQL database whose schemas
 // the server benchmark may create and keep; BENCH_ROUNDS, BENCH_DURATION (seconds per
 // measurement), BENCH_CONNECTIONS, BENCH_SCALES (e.g. "10,100"), BENCH_COLD_STARTS, BENCH_PORT (the first of
 // the four ports the web part serves on).
@@ -14,10 +14,11 @@ import { figureTable, type Figure } from './figures';
 import { resultsDir } from './paths';
 import { measureServer } from './server/run';
 import { measureLongLists } from './web/longLists';
+import { measureSignIns } from './signIn/run';
 import { measureWeb } from './web/run';
 
 const quick = process.env.BENCH_QUICK === '1' || process.argv.includes('--quick');
-const parts = new Set((process.env.BENCH_PARTS ?? 'bundle,web,lists,server').split(','));
+const parts = new Set((process.env.BENCH_PARTS ?? 'bundle,web,signin,lists,server').split(','));
 const env = (name: string, full: number, short: number) =>
   Number(process.env[name] ?? (quick ? short : full));
 const started = Date.now();
@@ -29,7 +30,7 @@ const figures: Figure[] = [];
 const sections: string[] = [];
 const raw: Record<string, unknown> = {};
 
-if (parts.has('bundle') || parts.has('web') || parts.has('lists')) {
+if (parts.has('bundle') || parts.has('web') || parts.has('signin') || parts.has('lists')) {
   const hermes = await buildAll(log);
   figures.push(...hermesFigures(hermes));
   if (!quick && parts.has('bundle')) sections.push(await androidWeight(12));
@@ -40,6 +41,20 @@ if (parts.has('web')) {
       {
         coldStartRuns: env('BENCH_COLD_STARTS', 15, 5),
         signInRuns: env('BENCH_SIGN_INS', 9, 3),
+      },
+      log,
+    )),
+  );
+}
+if (parts.has('signin')) {
+  figures.push(
+    ...(await measureSignIns(
+      {
+        runs: env('BENCH_SIGN_INS', 9, 3),
+        burst: {
+          residents: env('BENCH_BURST_RESIDENTS', 600, 120),
+          seconds: env('BENCH_BURST_SECONDS', 60, 12),
+        },
       },
       log,
     )),

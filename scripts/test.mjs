@@ -59,6 +59,12 @@ if (pgUrl) {
   suites.push(() =>
     run('server (PostgreSQL)', 'npm', ['test', '-w', 'server'], { DATABASE_URL: pgUrl }),
   );
+  // Two instances upgraded one at a time under load: real processes, its own schema.
+  suites.push(() =>
+    run('rolling upgrade (PostgreSQL)', 'npm', ['run', 'test:upgrade', '-w', 'server'], {
+      DATABASE_URL: pgUrl,
+    }),
+  );
 } else skipped.push('server on PostgreSQL (set TEST_DATABASE_URL)');
 
 const chromium = chromiumPath();

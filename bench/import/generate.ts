@@ -1,5 +1,6 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import ExcelJS from 'exceljs';
 
 /**
  * Writes the CSV folder of one division of `quarters` quarters and `staff` staff for the import's
@@ -66,4 +67,16 @@ export function writeDivision(dir: string, quarters: number, staff: number): voi
     `${d},Plumbing,3,Leak`,
     `${d},Plumbing,3,Blockage`,
   ]);
+}
+
+/** The same division as a workbook, a sheet per CSV file of `dir`, every cell as text. */
+export async function writeWorkbook(dir: string, file: string): Promise<void> {
+  const workbook = new ExcelJS.Workbook();
+  for (const name of readdirSync(dir).filter(f => f.endsWith('.csv'))) {
+    const sheet = workbook.addWorksheet(basename(name, '.csv'));
+    for (const line of readFileSync(join(dir, name), 'utf8').trimEnd().split('\n')) {
+      sheet.addRow(line.split(','));
+    }
+  }
+  await workbook.xlsx.writeFile(file);
 }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
-import { writeDivision } from './generate';
+import { writeDivision, writeWorkbook } from './generate';
 
 /**
  * `npm run bench:import -w bench`: the import of one division of 50,000 quarters and 60,000 staff
@@ -42,17 +42,19 @@ async function postgresSchema(): Promise<{ url: string; drop: () => Promise<void
 
 try {
   const rows: string[] = [];
-  for (const dialect of ['SQLite', 'PostgreSQL']) {
+  for (const dialect of ['SQLite', 'SQLite, workbook', 'PostgreSQL']) {
     if (dialect === 'PostgreSQL' && !pgUrl) continue;
     const times: number[] = [];
     for (const size of sizes) {
       const dir = join(scratch, `${size.quarters}`);
       writeDivision(dir, size.quarters, size.staff);
+      const source = dialect === 'SQLite, workbook' ? `${dir}.xlsx` : dir;
+      if (source !== dir) await writeWorkbook(dir, source);
       const schema = dialect === 'PostgreSQL' ? await postgresSchema() : undefined;
       const where = schema?.url ?? join(scratch, `${size.quarters}-${Date.now()}.sqlite`);
       const out = execFileSync(
         process.execPath,
-        ['--import', 'tsx', once, dir, where, join(scratch, `pw-${Date.now()}.csv`)],
+        ['--import', 'tsx', once, source, where, join(scratch, `pw-${Date.now()}.csv`)],
         {
           encoding: 'utf8',
           maxBuffer: 1 << 20,

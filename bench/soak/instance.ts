@@ -17,8 +17,12 @@ async function main(where: DbLocation, folder: string, secret: string) {
     db,
     dataDir: folder,
     jwtSecret: Buffer.from(secret, 'hex'),
+    // A killed instance leaves the slots of the forms it was receiving until they expire (40 s):
+    // with a kill every few hundred milliseconds each filer would soon be refused with 429. The
+    // kills test what is kept, not the per-user cap, which has tests of its own.
+    uploadLimits: { perUser: 1_000 },
     ...(process.env.SOAK_HASH_COST
-      ? { passwordHashing: { cost: Number(process.env.SOAK_HASH_COST) } }
+      ? { passwordHashing: { scryptCost: Number(process.env.SOAK_HASH_COST) } }
       : {}),
   });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });

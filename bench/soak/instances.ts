@@ -11,7 +11,7 @@ import type { DbLocation } from '@housing/server/src/db/connect';
 const here = dirname(fileURLToPath(import.meta.url));
 const bundle = join(here, '..', 'results', 'soak-instance.cjs');
 
-/** Bundles the instance with the service's own sources; the native and pg drivers stay apart. */
+/** Bundles the instance with the service's own sources; the native bindings and pg stay apart. */
 export async function bundleInstance(): Promise<void> {
   mkdirSync(dirname(bundle), { recursive: true });
   await build({
@@ -20,7 +20,7 @@ export async function bundleInstance(): Promise<void> {
     platform: 'node',
     format: 'cjs',
     outfile: bundle,
-    external: ['better-sqlite3', 'pg', 'pg-native'],
+    external: ['better-sqlite3', 'pg', 'pg-native', '@node-rs/argon2'],
     logLevel: 'warning',
   });
 }

@@ -1,6 +1,6 @@
 // The real service on the demo organisation (SQLite), in a child process: 100 connections for
 // 30 s on the list endpoints without one error, and 50 sign-ins at once, at the service's own
-// scrypt cost, within a stated bound of memory.
+// Argon2id cost, within a stated bound of memory.
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -10,6 +10,7 @@ import { after, before, describe, it } from 'node:test';
 import autocannon from 'autocannon';
 import { paths } from '@housing/contract';
 import { profileClaims, signAccessToken } from '@housing/server/src/auth/tokens';
+import { defaultPasswordHashing } from '@housing/server/src/config';
 import { openDb } from '@housing/server/src/db/connect';
 import { localDay } from '@housing/server/src/db/days';
 import { migrate } from '@housing/server/src/db/migrate';
@@ -22,10 +23,11 @@ const DURATION_S = Number(process.env.SOAK_DURATION ?? 30);
 const SIGN_INS = 50;
 const MiB = 1024 * 1024;
 /**
- * scrypt at the service's cost (N = 2^17, r = 8) takes 128 MiB a hash; the hashing queue runs two
- * at a time. The bound: those two, and 64 MiB for everything else that 50 requests take.
+ * Argon2id at the service's cost takes 19 MiB a hash; the hashing queue runs one per core below
+ * libuv's threads. The bound: those, and 64 MiB for everything else that 50 requests take.
  */
-const SIGN_IN_MEMORY_BOUND = 2 * 128 * MiB + 64 * MiB;
+const HASHING = defaultPasswordHashing.concurrency;
+const SIGN_IN_MEMORY_BOUND = HASHING * 19 * MiB + 64 * MiB;
 
 /** The largest resident set the process has had since it started (Linux). */
 const peakRss = (pid: number) => {
@@ -158,14 +160,14 @@ describe('load on the demo organisation', () => {
     const refused = replies.filter(r => r.status === 503);
     assert.equal(signedIn + refused.length, SIGN_INS, `statuses: ${statuses.join(' ')}`);
     for (const r of refused) assert.ok(Number(r.headers.get('retry-after')) > 0);
-    // Two hashing and sixteen waiting are answered; the rest are told when to come back.
-    assert.ok(signedIn >= 18, `only ${signedIn} signed in`);
+    // Those hashing and sixteen waiting are answered; the rest are told when to come back.
+    assert.ok(signedIn >= HASHING + 16, `only ${signedIn} signed in`);
     assert.ok(
       grown <= SIGN_IN_MEMORY_BOUND,
       `the peak resident set grew by ${Math.round(grown / MiB)} MiB`,
     );
     t.diagnostic(
-      `${SIGN_INS} sign-ins at once at scrypt N = 2^17: ${signedIn} signed in, ` +
+      `${SIGN_INS} sign-ins at once, Argon2id, ${HASHING} at once: ${signedIn} signed in, ` +
         `${refused.length} got 503 with Retry-After; the peak resident set grew by ` +
         `${Math.round(grown / MiB)} MiB (bound ${SIGN_IN_MEMORY_BOUND / MiB} MiB), from ` +
         `${Math.round(baseline / MiB)} MiB`,

@@ -118,7 +118,7 @@ export async function measureWeb(
           note: `median of ${settings.signInRuns}, pool manager, SQLite, CPU not slowed`,
         });
         figures.push({
-          name: "one password's scrypt (the server's parameters), in this run",
+          name: "one password's Argon2id hash (the server's parameters), in this run",
           value: median(hashing),
           unit: 'ms',
           note: 'median of 5, in the benchmark process: the part of sign-in that is the hash',

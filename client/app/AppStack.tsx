@@ -2,6 +2,7 @@ import { NavigationContainer, type NavigationContainerRef } from '@react-navigat
 import type { Ref } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { texts } from '../core/texts/i18n';
+import { linking } from './browserHistory';
 import { open } from './open';
 import type { ParamsArgument, RootStackParamList, RouteName } from './RootStackParamList';
 import { RootNavigator } from './RootNavigator';
@@ -16,12 +17,6 @@ interface Props {
 
 /** The browser tab shows the app's name on every screen (the screens have no header titles). */
 const documentTitle = { formatter: () => texts.t('common.pageTitle') };
-
-/**
- * No address is built from a route: on the web the page's address, its history and the back
- * arrow's link would otherwise carry the route parameters, the access token among them.
- */
-const linking = { enabled: false, prefixes: [] };
 
 /** The navigation container with the app's one stack, its headers kept clear of the device's notches. */
 export function AppStack({ containerRef, onReady }: Props) {

@@ -1,7 +1,7 @@
 import { MIN_PASSWORD_LENGTH } from '@housing/contract';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useEnvironment } from '../core/environment';
 import { RequestFailure } from '../core/RequestFailure';
 import { colours, spacing } from '../core/theme';
@@ -30,6 +30,8 @@ export function Changepass({ route, navigation }: ScreenProps<'Changepass'>) {
   const [newPassword, setNewPassword] = useState<string>();
   const [confirmation, setConfirmation] = useState<string>();
   const [current, setCurrent] = useState<string>();
+  const confirmationField = useRef<TextInput>(null);
+  const currentField = useRef<TextInput>(null);
 
   const confirm = () => {
     // Texts that cannot be sent are told apart in the order of the fields; nothing is sent.
@@ -79,6 +81,7 @@ export function Changepass({ route, navigation }: ScreenProps<'Changepass'>) {
           onChangeText={setNewPassword}
           masked
           autoComplete="new-password"
+          onEnter={{ next: confirmationField }}
         />
         <TextField
           placeholder={t('changePassword.confirmPassword')}
@@ -86,6 +89,8 @@ export function Changepass({ route, navigation }: ScreenProps<'Changepass'>) {
           onChangeText={setConfirmation}
           masked
           autoComplete="new-password"
+          ref={confirmationField}
+          onEnter={{ next: currentField }}
         />
         <TextField
           placeholder={t('changePassword.currentPassword')}
@@ -93,6 +98,7 @@ export function Changepass({ route, navigation }: ScreenProps<'Changepass'>) {
           onChangeText={setCurrent}
           masked
           autoComplete="current-password"
+          ref={currentField}
         />
         <ThemeButton title={t('common.confirm')} onPress={confirm} busy={submission.busy} />
       </View>
@@ -103,7 +109,7 @@ export function Changepass({ route, navigation }: ScreenProps<'Changepass'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.page },
   instruction: {
-    color: colours.panel,
+    color: colours.button,
     fontSize: 16,
     fontWeight: 'bold',
     textAlign: 'center',

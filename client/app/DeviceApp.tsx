@@ -1,3 +1,4 @@
+import { installFocusRing } from '../core/focusRing';
 import { createDevicePlatform } from '../core/platform/devicePlatform';
 import { readSettings, SettingRefused } from '../core/settings';
 import { App } from './App';
@@ -12,6 +13,7 @@ function load() {
 }
 
 const { environment, refusal } = load();
+installFocusRing();
 
 /** The app on a phone or in a browser, with the real platform services and the build's settings. */
 export function DeviceApp() {

@@ -1,6 +1,14 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
 import logo from '../assets/quorvel_logo.png';
 import { LanguageSwitch } from '../core/LanguageSwitch';
 import { PoweredByFooter } from '../core/PoweredByFooter';
@@ -14,6 +22,7 @@ export function Loginpage() {
   const { t } = useTranslation();
   const screen = useSignInScreen();
   const { userId, password, refused, busy } = useSyncExternalStore(screen.subscribe, screen.state);
+  const passwordField = useRef<TextInput>(null);
 
   return (
     <ScrollView
@@ -24,7 +33,7 @@ export function Loginpage() {
       {busy && (
         <ActivityIndicator
           size="large"
-          color={colours.panel}
+          color={colours.button}
           style={styles.busy}
           accessible
           accessibilityRole="progressbar"
@@ -53,6 +62,7 @@ export function Loginpage() {
           value={userId}
           onChangeText={screen.typeUserId}
           autoComplete="username"
+          onEnter={{ next: passwordField }}
         />
         <TextField
           style={styles.field}
@@ -61,6 +71,8 @@ export function Loginpage() {
           onChangeText={screen.typePassword}
           masked
           autoComplete="current-password"
+          ref={passwordField}
+          onEnter={() => void screen.attempt()}
         />
         <ThemeButton
           title={t('signIn.login')}

@@ -53,15 +53,15 @@ const styles = StyleSheet.create({
     fontFamily: monospace,
     fontSize: labelSize,
     lineHeight: 20,
-    color: colours.white,
+    color: colours.text,
     fontWeight: 'bold',
   },
   colon: {
     fontFamily: monospace,
     fontSize: labelSize,
     lineHeight: 20,
-    color: colours.white,
+    color: colours.text,
     fontWeight: 'bold',
   },
-  value: { flex: 1, fontSize: 15, lineHeight: 20, color: colours.white },
+  value: { flex: 1, fontSize: 15, lineHeight: 20, color: colours.text },
 });

@@ -25,7 +25,7 @@ function headers(): Drawn[] {
   return found;
 }
 
-it('every screen has the theme header: its colour, a white back arrow and no title', async () => {
+it('every screen has the theme header: its colour, a dark back arrow and no title', async () => {
   const app = renderApp();
   await signInAs(app, resident);
   fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
@@ -40,7 +40,7 @@ it('every screen has the theme header: its colour, a white back arrow and no tit
   for (const header of drawn) {
     expect(header.props).toMatchObject({
       backgroundColor: '#56CDD3',
-      color: 'white',
+      color: '#222222',
       title: '',
       hidden: false,
     });

@@ -1,10 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { useWindowDimensions } from 'react-native';
-import { contentStyleFor } from './deskLayout';
+import { contentStyleFor, headerInsetFor } from './deskLayout';
 import { headerOptions } from './headerOptions';
 import type { RootStackParamList } from './RootStackParamList';
 import { routeTable } from './routeTable';
+import { backArrowFor } from './webBackArrow';
 import { screens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -15,14 +16,16 @@ const registered = routeTable.map(name => ({
   screen: screens[name] as ComponentType<object>,
 }));
 
-/** The one stack that holds every screen; on a wide window, forms and menus stand in a column. */
+/** The one stack that holds every screen; on a wide window, every screen stands in one column. */
 export function RootNavigator() {
   const { width } = useWindowDimensions();
   return (
     <Stack.Navigator
       initialRouteName="Loginpage"
-      screenOptions={({ route }) => ({
+      screenOptions={({ route, navigation }) => ({
         ...headerOptions,
+        ...headerInsetFor(width),
+        ...backArrowFor(() => navigation.goBack()),
         contentStyle: contentStyleFor(route.name, width),
       })}
     >

@@ -80,8 +80,8 @@ export type RootStackParamList = {
    * `id` and `name` are the colony.
    */
   PoolRequest: Subject & { data?: Profile };
-  /** One colony's ratings by date. */
-  EachColonyStats: { name?: string };
+  /** One colony's service rating by day, over the date bar's range (`id` the colony's). */
+  EachColonyStats: { name?: string; id?: Id; token?: string };
   /** The pool summary: vacant, occupied and total quarters by colony type, colony, quarter type. */
   PoolSummary: Session & { id?: Id };
   /** One colony's feedback records ("each colony stats, feedback-wise"). */

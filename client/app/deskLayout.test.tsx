@@ -41,8 +41,8 @@ describe('the layout on a wide window', () => {
   it.each([
     [412, 'use the whole width', undefined],
     [699, 'use the whole width', undefined],
-    [700, 'stand in a column', 560],
-    [1280, 'stand in a column', 560],
+    [700, 'stand in a column', 720],
+    [1280, 'stand in a column', 720],
   ])(
     'at %i px the sign-in form, the homes and the password form %s',
     async (width, _how, column) => {
@@ -56,21 +56,21 @@ describe('the layout on a wide window', () => {
     },
   );
 
-  it('gives the summaries the whole width', async () => {
+  it('puts the summaries in the same column', async () => {
     setWindowWidth(1280);
     const app = renderApp();
     app.server.on('GET', 'api/pool-summary/7', { status: 200, body: {} });
     await signInAs(app, poolManager);
     await press('POOL SUMMARY');
     expect(app.top()?.name).toBe('PoolSummary');
-    expect(columnAround('Pool Seven')).toBeUndefined();
+    expect(columnAround('Pool Seven')).toBe(720);
   });
 
   it.each([
     ['a ranking list', 'PoolScore', 'api/colony-vise-feedback-data/7/2024-03-01/2024-03-31'],
     ['a count table', 'PoolOccupancy', 'api/occupancy-section-colonies/7'],
   ] as const)(
-    'keeps the heads and the rows of %s in one column at most 800 px wide',
+    'keeps the heads and the rows of %s in the one column',
     async (_what, route, path) => {
       // The ranking lists ask for the month up to the day they open.
       jest.setSystemTime(new Date(2024, 2, 31, 10, 0));
@@ -82,8 +82,8 @@ describe('the layout on a wide window', () => {
       });
       act(() => openFrom(app, route, { id: 7, token: 't', data: poolManager, name: 'P' }));
       await wait(0);
-      expect(columnAround('Green Park')).toBe(800);
-      expect(columnAround('Colony Name')).toBe(800);
+      expect(columnAround('Green Park')).toBe(720);
+      expect(columnAround('Colony Name')).toBe(720);
     },
   );
 
@@ -93,9 +93,9 @@ describe('the layout on a wide window', () => {
     await signInAs(app, administrator);
     expect(columnAround('CHOOSE PROCESS')).toBeUndefined();
     setWindowWidth(1024);
-    expect(columnAround('CHOOSE PROCESS')).toBe(560);
+    expect(columnAround('CHOOSE PROCESS')).toBe(720);
     await press('DIVISION SUMMARY');
-    expect(columnAround('Select The Section')).toBeUndefined();
+    expect(columnAround('Select The Section')).toBe(720);
     setWindowWidth(412);
     act(() => app.navigation.goBack());
     expect(columnAround('CHOOSE PROCESS')).toBeUndefined();

@@ -2,12 +2,12 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { colours } from '../core/theme';
 
 /**
- * The same header on every route: the theme colour, a white back arrow and no title at all (an
+ * The same header on every route: the theme colour, a dark back arrow and no title at all (an
  * empty title would still be drawn, on the web as an empty heading).
  */
 export const headerOptions: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: colours.panel },
   title: '',
   headerTitle: () => null,
-  headerTintColor: 'white',
+  headerTintColor: colours.text,
 };

@@ -35,11 +35,6 @@ it('registers FeedbackEachColony, which no control of the app opens', () => {
   const naming = [...sources(root)]
     .filter(file => readFileSync(file, 'utf8').includes("'FeedbackEachColony'"))
     .map(file => relative(root, file));
-  // Named only in the route table, the desk layout's list of wide screens and the screen itself:
-  // no control or table of targets opens it.
-  expect(naming.sort()).toEqual([
-    'app/deskLayout.ts',
-    'app/routeTable.ts',
-    'drilldown/FeedbackEachColony.tsx',
-  ]);
+  // Named only in the route table and the screen itself: no control or table of targets opens it.
+  expect(naming.sort()).toEqual(['app/routeTable.ts', 'drilldown/FeedbackEachColony.tsx']);
 });

@@ -16,6 +16,8 @@ interface Props {
   open: boolean;
   /** Shows the tick at the bar's right: a choice has been made in this list. */
   ticked: boolean;
+  /** The label of the entry chosen, shown beside the tick and marked in the list. */
+  chosen?: string | undefined;
   onToggle: () => void;
   entries: readonly PickEntry[];
   onChoose: (index: number) => void;
@@ -23,9 +25,11 @@ interface Props {
 
 /**
  * A choice list: a full-width bar with its heading that opens and closes the entries under it,
- * each a button, separated by thin white lines. The bar never shows which entry was chosen.
+ * each a button, separated by thin white lines. Once a choice is made the bar shows its word
+ * beside the tick, and the chosen entry is marked (and told as selected) in the list.
  */
-export function PickList({ heading, open, ticked, onToggle, entries, onChoose }: Props) {
+export function PickList({ heading, open, ticked, chosen, onToggle, entries, onChoose }: Props) {
+  const shownChoice = ticked && chosen !== undefined && chosen !== '' ? chosen : undefined;
   return (
     <View>
       <Pressable
@@ -36,23 +40,42 @@ export function PickList({ heading, open, ticked, onToggle, entries, onChoose }:
         style={({ pressed }) => [styles.bar, pressed && styles.pressed]}
       >
         <Text style={styles.heading}>{heading}</Text>
+        {/* For the eye while the list is closed; a screen reader hears the entry's selected state. */}
+        {shownChoice !== undefined && !open && (
+          <Text style={styles.choice} aria-hidden>
+            {shownChoice}
+          </Text>
+        )}
         {ticked && (
           <Image source={tick} style={styles.tick} accessibilityLabel={texts.t('common.chosen')} />
         )}
       </Pressable>
       {open &&
-        entries.map((entry, index) => (
-          <Pressable
-            key={entry.key}
-            accessibilityRole="button"
-            accessibilityLabel={entry.label}
-            onPress={() => onChoose(index)}
-            style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-          >
-            <Text style={styles.label}>{entry.label}</Text>
-            {entry.icon !== undefined && <Image source={entry.icon} style={styles.icon} />}
-          </Pressable>
-        ))}
+        entries.map((entry, index) => {
+          const selected = shownChoice !== undefined && entry.label === shownChoice;
+          return (
+            <Pressable
+              key={entry.key}
+              accessibilityRole="button"
+              accessibilityLabel={entry.label}
+              accessibilityState={{ selected }}
+              onPress={() => onChoose(index)}
+              style={({ pressed }) => [
+                styles.entry,
+                selected && styles.selectedEntry,
+                pressed && styles.pressed,
+              ]}
+            >
+              <Text style={[styles.label, selected && styles.selectedLabel]}>{entry.label}</Text>
+              {selected && (
+                <Text style={styles.selectedMark} aria-hidden>
+                  ✓
+                </Text>
+              )}
+              {entry.icon !== undefined && <Image source={entry.icon} style={styles.icon} />}
+            </Pressable>
+          );
+        })}
     </View>
   );
 }
@@ -80,7 +103,20 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colours.white,
   },
-  label: { flex: 1, color: colours.white, fontSize: 16 },
+  label: { flex: 1, color: colours.text, fontSize: 16 },
+  choice: { color: colours.white, fontSize: 16, fontWeight: 'bold', marginLeft: spacing.small },
+  selectedEntry: {
+    backgroundColor: colours.white,
+    borderLeftWidth: 6,
+    borderLeftColor: colours.button,
+  },
+  selectedLabel: { fontWeight: 'bold' },
+  selectedMark: {
+    color: colours.text,
+    fontSize: 18,
+    fontWeight: 'bold',
+    marginLeft: spacing.small,
+  },
   icon: { width: 30, height: 30, marginLeft: spacing.small },
   pressed: { opacity: 0.75 },
 });

@@ -22,5 +22,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: colours.white, fontSize: 14, textAlign: 'center' },
+  text: { color: colours.text, fontSize: 14, textAlign: 'center' },
 });

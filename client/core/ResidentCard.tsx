@@ -50,5 +50,5 @@ const styles = StyleSheet.create({
     gap: spacing.medium,
   },
   column: { flex: 1, gap: spacing.small },
-  line: { color: colours.white, fontSize: 15 },
+  line: { color: colours.text, fontSize: 15 },
 });

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { StyleSheet, TextInput, type StyleProp, type TextStyle } from 'react-native';
 import { colours, spacing } from './theme';
 
@@ -10,6 +11,12 @@ interface Props {
   masked?: boolean;
   autoComplete?: 'username' | 'current-password' | 'new-password';
   style?: StyleProp<TextStyle>;
+  ref?: Ref<TextInput>;
+  /**
+   * What Enter does: `next` focuses that field (the keyboard stays up), a function is called (the
+   * form's own button). Without it Enter does nothing.
+   */
+  onEnter?: { next: { current: TextInput | null } } | (() => void);
 }
 
 /** A white one-line text field on a theme panel, taking the text as typed (no capitals, no corrections). */
@@ -20,9 +27,20 @@ export function TextField({
   masked = false,
   autoComplete,
   style,
+  ref,
+  onEnter,
 }: Props) {
+  const moves = onEnter !== undefined && typeof onEnter !== 'function';
   return (
     <TextInput
+      ref={ref}
+      returnKeyType={onEnter === undefined ? undefined : moves ? 'next' : 'go'}
+      submitBehavior={moves ? 'submit' : 'blurAndSubmit'}
+      onSubmitEditing={
+        onEnter === undefined
+          ? undefined
+          : () => (typeof onEnter === 'function' ? onEnter() : onEnter.next.current?.focus())
+      }
       style={[styles.field, style]}
       placeholder={placeholder}
       accessibilityLabel={placeholder}

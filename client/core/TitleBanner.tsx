@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { useFocusTitle } from './focusTitle';
 import { colours, spacing } from './theme';
 
 interface Props {
@@ -8,10 +9,11 @@ interface Props {
 
 /** The red title strip under the header bar: the screen's title, and an optional larger second line. */
 export function TitleBanner({ content, content2 }: Props) {
+  const title = useFocusTitle();
   return (
     <View style={styles.strip}>
       {content !== '' && (
-        <Text style={styles.first} accessibilityRole="header">
+        <Text style={styles.first} accessibilityRole="header" {...title}>
           {content}
         </Text>
       )}

@@ -26,7 +26,7 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 const statusButton = () => screen.getByRole('button', { name: /^Status:/ });
 const openList = () => fireEvent.press(statusButton());
 const choose = (status: string) =>
-  fireEvent.press(within(screen.getByLabelText('Statuses')).getByRole('button', { name: status }));
+  fireEvent.press(within(screen.getByLabelText('Statuses')).getByRole('radio', { name: status }));
 
 async function openComplaint(
   params: { status?: string; id?: number | string } = {},

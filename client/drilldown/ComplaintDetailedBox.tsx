@@ -76,7 +76,8 @@ function DetailLines({
 /**
  * One complaint in full, and the update of its status. "UPDATE" sends the held status (the one
  * the list showed unless the user chose another) with the typed remark, and waits: on success
- * the administrator's home opens; on failure the screen stays and an alert says so.
+ * the manager's own home opens (found on the stack or pushed); on failure the screen stays and
+ * an alert says so.
  */
 export function ComplaintDetailedBox({ navigation, route }: ScreenProps<'ComplaintDetailedBox'>) {
   const { t } = useTranslation();
@@ -109,7 +110,11 @@ export function ComplaintDetailedBox({ navigation, route }: ScreenProps<'Complai
       what: 'status update',
       content: change,
       write: (api, key) => updateComplaintStatus(api, change, key),
-      done: () => open(navigation, 'Landing', { data, token }),
+      // Each manager goes back to their own home: a pool manager's is PoolLanding.
+      done: () =>
+        data.position === 'PoolManager'
+          ? open(navigation, 'PoolLanding', { data, token })
+          : open(navigation, 'Landing', { data, token }),
       failed: () => platform.alerts.show(t('drilldown.updateFailed')),
     });
   };

@@ -79,7 +79,8 @@ describe('feedback card', () => {
       colours.lowRating,
     ]);
     expect(colourOf('5')).toBe(colours.white);
-    expect(colours.lowRating.toLowerCase()).toBe('#ff8080');
+    // told by a word as well as by colour: one mark for each of the two low rows
+    expect(screen.getAllByText('▼ Low')).toHaveLength(2);
   });
 
   it('opened from the sample list, shows the labels alone and no ratings after the failed read', async () => {

@@ -7,7 +7,7 @@ import { colours, spacing } from '../core/theme';
 import { TitleBanner } from '../core/TitleBanner';
 import { useRead } from '../core/useRead';
 import { feedbackValues } from './drilldownApi';
-import { ratingColour } from './ratingColour';
+import { isGoodRating, ratingColour } from './ratingColour';
 import { shown } from './shown';
 
 /** One feedback record: who gave it and where, and the rating of each service, low ones in red. */
@@ -28,6 +28,10 @@ export function FeedbackPlayCard({ route }: ScreenProps<'FeedbackPlayCard'>) {
     <View style={styles.page}>
       <TitleBanner content={t('drilldown.feedbackBy', { name: shown(name) })} />
       <FlatList
+        // Nothing on the card takes the focus: the list itself does, for the keyboard to scroll it.
+        focusable
+        role="region"
+        accessibilityLabel={t('drilldown.ratings')}
         data={read.value ?? []}
         keyExtractor={(value, index) => `${shown(value.id)}#${index}`}
         ListHeaderComponent={
@@ -50,6 +54,9 @@ export function FeedbackPlayCard({ route }: ScreenProps<'FeedbackPlayCard'>) {
           return (
             <View style={styles.rating}>
               <Text style={[styles.parameter, colour]}>{shown(item.feed_param)}</Text>
+              {!isGoodRating(item.value) && (
+                <Text style={[styles.lowMark, colour]}>{t('drilldown.low')}</Text>
+              )}
               <Text style={[styles.value, colour]}>{shown(item.value)}</Text>
             </View>
           );
@@ -91,5 +98,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.medium,
   },
   parameter: { flex: 1, fontSize: 16, fontWeight: 'bold' },
+  lowMark: { fontSize: 15, fontWeight: 'bold' },
   value: { minWidth: 40, textAlign: 'right', fontSize: 18, fontWeight: 'bold' },
 });

@@ -60,6 +60,10 @@ export function PoolRequest({ route }: ScreenProps<'PoolRequest'>) {
       <TitleBanner content={name ?? ''} content2={t('drilldown.request')} />
       <ReadStatus read={read} />
       <FlatList
+        // Nothing on the cards takes the focus: the list itself does, for the keyboard to scroll it.
+        focusable
+        role="region"
+        accessibilityLabel={t('drilldown.requests')}
         data={requestCards(read.value)}
         keyExtractor={(card, index) => `${card.type}#${index}`}
         contentContainerStyle={[styles.list, styles.table]}

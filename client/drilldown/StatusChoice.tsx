@@ -14,7 +14,10 @@ interface Props {
   onChoose: (status: string) => void;
 }
 
-/** "Action :" and the status button, with the three status words hanging under it while open. */
+/**
+ * "Action :" and the status button, with the three status words hanging under it while open: a
+ * radio group whose held status is checked and ticked.
+ */
 export function StatusChoice({ held, chosen, open, onToggle, onChoose }: Props) {
   const { t } = useTranslation();
   return (
@@ -41,17 +44,30 @@ export function StatusChoice({ held, chosen, open, onToggle, onChoose }: Props) 
         </Pressable>
       </View>
       {open && (
-        <View style={styles.list} role="list" accessibilityLabel={t('drilldown.statuses')}>
-          {complaintStatuses.map((status, index) => (
-            <Pressable
-              key={status}
-              accessibilityRole="button"
-              onPress={() => onChoose(status)}
-              style={[styles.entry, index > 0 && styles.divided]}
-            >
-              <Text style={styles.entryText}>{status}</Text>
-            </Pressable>
-          ))}
+        <View
+          style={styles.list}
+          accessibilityRole="radiogroup"
+          accessibilityLabel={t('drilldown.statuses')}
+        >
+          {complaintStatuses.map((status, index) => {
+            const isHeld = status === held;
+            return (
+              <Pressable
+                key={status}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: isHeld, selected: isHeld }}
+                onPress={() => onChoose(status)}
+                style={[styles.entry, index > 0 && styles.divided, isHeld && styles.heldEntry]}
+              >
+                <Text style={[styles.entryText, isHeld && styles.heldText]}>{status}</Text>
+                {isHeld && (
+                  <Text style={styles.heldMark} aria-hidden>
+                    ✓
+                  </Text>
+                )}
+              </Pressable>
+            );
+          })}
         </View>
       )}
     </View>
@@ -79,7 +95,14 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     overflow: 'hidden',
   },
-  entry: { paddingVertical: spacing.medium, paddingHorizontal: spacing.medium },
+  entry: {
+    flexDirection: 'row',
+    paddingVertical: spacing.medium,
+    paddingHorizontal: spacing.medium,
+  },
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colours.divider },
   entryText: { fontSize: 16, color: colours.text },
+  heldEntry: { backgroundColor: colours.headRow },
+  heldText: { flex: 1, fontWeight: 'bold' },
+  heldMark: { fontSize: 16, fontWeight: 'bold', color: colours.text },
 });

@@ -192,31 +192,63 @@ describe('sample lists', () => {
     expect(app.top()?.params).toEqual({ name: 'Kelvo', quarter: 'A-123' });
   });
 
-  it('the daily figures show four fixed rows, and a row retitles the same screen', async () => {
+  it("the daily figures are the colony's, newest first; Search reads them again; a row retitles the screen", async () => {
     const app = renderApp();
-    await openScreen(app, 'EachColonyStats', { name: 'Green Park' });
+    const path = `api/colony-daily-ratings/5/${march}`;
+    app.server.on('GET', path, {
+      status: 200,
+      body: [
+        { day: '2024-03-30', count: 2, percent: 60 },
+        { day: '2024-03-02', count: 11, percent: '87.5' },
+      ],
+    });
+    await openScreen(app, 'EachColonyStats', { name: 'Green Park', id: 5, token: 'tk' });
     const stats = app.top();
     expect(screen.getByText('Green Park')).toBeOnTheScreen();
-    for (const head of ['Date', 'Count', 'Rating'])
-      expect(screen.getByText(head)).toBeOnTheScreen();
-    expect(screen.getAllByRole('button', { name: /-01-2022/ })).toHaveLength(4);
-    for (const cell of ['20-01-2022', '12', '91.44%', '23-01-2022', '8', '87.45%']) {
-      expect(screen.getAllByText(cell).length).toBeGreaterThan(0);
-    }
+    const rows = () =>
+      screen.getAllByRole('button', { name: /-2024/ }).map(row =>
+        within(row)
+          .getAllByText(/./)
+          .map(t => t.props.children as string),
+      );
+    expect(rows()).toEqual([
+      ['30-03-2024', '2', '60%'],
+      ['02-03-2024', '11', '87.5%'],
+    ]);
+    expect(app.server.requests.map(r => [r.path, r.headers.authorization])).toEqual([
+      [path, 'Bearer tk'],
+    ]);
 
     app.platform.datePicker.answers.push('2024-02-05');
     press('Start date 2024-03-01');
     await wait(0);
-    press(/21-01-2022/);
+    app.server.on('GET', 'api/colony-daily-ratings/5/2024-02-05/2024-03-31', {
+      status: 500,
+      body: {},
+    });
+    press('Search');
+    await wait(0);
+    expect(app.server.requests.at(-1)?.path).toBe(
+      'api/colony-daily-ratings/5/2024-02-05/2024-03-31',
+    );
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+
+    press(/02-03-2024/);
     await wait(0);
     expect(app.stack()).toEqual(['Loginpage', 'EachColonyStats']);
     expect(app.top()?.key).toBe(stats?.key);
-    expect(screen.getAllByText('21-01-2022')).toHaveLength(2); // the title and the row
+    expect(screen.getAllByText('02-03-2024')).toHaveLength(2); // the title and the row
     expect(screen.queryByText('Green Park')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Start date 2024-02-05' })).toBeOnTheScreen();
-    press(/22-01-2022/);
-    await wait(0);
-    expect(screen.getAllByText('22-01-2022')).toHaveLength(2);
-    expect(app.server.requests).toEqual([]);
+    expect(app.top()?.params).toEqual({ name: '02-03-2024', id: 5, token: 'tk' });
+  });
+
+  it('the daily figures say so after a failed first read, and show no sample rows', async () => {
+    const app = renderApp();
+    app.server.on('GET', `api/colony-daily-ratings/5/${march}`, { noReply: true });
+    await openScreen(app, 'EachColonyStats', { name: 'Green Park', id: 5, token: 'tk' });
+    expect(
+      screen.getByText('Could not load. Check the connection and try again.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryAllByRole('button', { name: /-20\d\d/ })).toEqual([]);
   });
 });

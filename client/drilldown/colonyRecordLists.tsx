@@ -9,6 +9,7 @@ import { useRead } from '../core/useRead';
 import { colonyComplaints, colonyFeedbacks } from './drilldownApi';
 import type { DateRange } from '../core/dateRange';
 import { useDateRange } from '../core/useDateRange';
+import { useHeaderExport } from '../core/ExportButton';
 import { RecordCard, type CardLine } from './RecordCard';
 import { RecordListLayout } from './RecordListLayout';
 import { shown } from './shown';
@@ -89,9 +90,24 @@ function colonyRecordScreen<R extends ColonyRecordRoute, T>(
     const { t } = useTranslation();
     const dates = useDateRange();
     const read = useRead(api => member.load(api, params.id, dates.range), params.token);
+    const title = t(member.suffix, { name: shown(params.name) });
+    useHeaderExport(navigation, () => {
+      const cards = (read.value ?? [])
+        .map(row => member.card(row))
+        .map(c => [...c.left, ...c.right]);
+      return {
+        title,
+        range: dates.range,
+        table: {
+          // The labels of a card's lines are the file's heads, their values its cells.
+          heads: (cards[0] ?? []).map(([label]) => label.replace(/\s*:\s*$/, '')),
+          rows: cards.map(lines => lines.map(([, value]) => value)),
+        },
+      };
+    });
     return (
       <RecordListLayout
-        title={t(member.suffix, { name: shown(params.name) })}
+        title={title}
         dates={dates}
         onSearch={() => read.reload(api => member.load(api, params.id, dates.range))}
         read={read}

@@ -10,9 +10,10 @@ import { moreDetailsMessage } from './countTables';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-/** The texts of every bar, cell by cell. */
+/** The texts of every bar, cell by cell (the header's "Export" is no bar). */
 const bars = () =>
   screen.queryAllByRole('button').flatMap(bar => {
+    if (bar.props.accessibilityLabel === undefined && within(bar).queryByText('Export')) return [];
     const cells = within(bar).queryAllByText(/.*/);
     return cells.length > 0 ? [cells.map(cell => cell.props.children as string)] : [];
   });

@@ -10,10 +10,12 @@ import type { RootStackParamList } from '../app/RootStackParamList';
 import type { ScreenProps } from '../app/ScreenProps';
 import type { ApiClient } from '../core/ApiClient';
 import { usePlatform } from '../core/environment';
+import { useHeaderExport } from '../core/ExportButton';
 import { log } from '../core/log';
 import type { Platform } from '../core/platform/Platform';
 import { useRead } from '../core/useRead';
 import { CountTable, type Cell } from './CountTable';
+import { shown } from './shown';
 import {
   colonyRequestCounts,
   occupancySectionColonies,
@@ -113,9 +115,17 @@ function countTableScreen<R extends CountTableRoute, T>(
     const { t } = useTranslation();
     const platform = usePlatform();
     const read = useRead(api => member.load(api, params), params.token);
+    const title = member.title(params, t);
+    useHeaderExport(navigation, () => ({
+      title: [title.content, title.content2].filter(Boolean).join(' '),
+      table: {
+        heads: member.heads.map(head => t(head)),
+        rows: (read.value ?? []).map(row => member.cells(row).map(shown)),
+      },
+    }));
     return (
       <CountTable
-        title={member.title(params, t)}
+        title={title}
         heads={member.heads.map(head => t(head))}
         read={read}
         cells={member.cells}

@@ -1,5 +1,6 @@
 import {
   ColonyComplaintRow,
+  ColonyDailyRating,
   ColonyFeedbackRow,
   ColonyRequests,
   ComplaintDetail,
@@ -29,6 +30,11 @@ export const colonyFeedbacks = (api: ApiClient, colony: PathValue, days: DateRan
   api
     .get(paths.colonyFeedbacks({ colony, ...days }))
     .then(reply => parseList(ColonyFeedbackRow, reply));
+
+export const colonyDailyRatings = (api: ApiClient, colony: PathValue, days: DateRange) =>
+  api
+    .get(paths.colonyDailyRatings({ colony, ...days }))
+    .then(reply => parseList(ColonyDailyRating, reply));
 
 export const colonyComplaints = (api: ApiClient, colony: PathValue, days: DateRange) =>
   api

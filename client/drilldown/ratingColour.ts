@@ -14,6 +14,7 @@ export function isGoodRating(value: unknown): boolean {
   return Number.isFinite(figure) && figure > 2;
 }
 
-/** The colour of a rating row's two texts: white for a good rating, light red for a low one. */
+/** The colour of a rating row's two texts: white for a good rating, light red for a low
+ * one (which also carries its word, "▼ Low"). */
 export const ratingColour = (value: unknown) =>
   isGoodRating(value) ? colours.white : colours.lowRating;

@@ -1,4 +1,3 @@
-import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { colours, spacing } from '../core/theme';
 
@@ -15,19 +14,14 @@ interface Props {
   onPress(): void;
 }
 
-/** One subject of a dashboard: a card that is one button, its icon, heading and two figures. */
+/**
+ * One subject of a dashboard: a card that is one button, its icon, heading and two figures. Its name
+ * is the text it shows, so that a user who says what they see finds it.
+ */
 export function DashboardTile({ icon, heading, left, right, onPress }: Props) {
-  const { t } = useTranslation();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={t('monitoring.tile', {
-        heading,
-        leftLabel: left.label,
-        leftFigure: left.figure,
-        rightLabel: right.label,
-        rightFigure: right.figure,
-      })}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

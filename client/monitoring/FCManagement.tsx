@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { open } from '../app/open';
 import type { ScreenProps } from '../app/ScreenProps';
+import { useEffect, useRef } from 'react';
 import { useRead } from '../core/useRead';
 import { DashboardScreen } from './DashboardScreen';
 import type { TileKind } from './dashboardTiles';
@@ -19,6 +20,15 @@ export function FCManagement({ navigation, route }: ScreenProps<'FCManagement'>)
   const { t } = useTranslation();
   const { id, token, data } = route.params;
   const read = useRead(api => poolDashboard(api, id), token);
+  // Opened again from the home (its parameters replaced), after a status update say, it reads
+  // the pool's figures again; coming back to it from a tile keeps the figures it has.
+  const { reload } = read;
+  const shownParams = useRef(route.params);
+  useEffect(() => {
+    if (shownParams.current === route.params) return;
+    shownParams.current = route.params;
+    reload();
+  }, [route.params, reload]);
   return (
     <DashboardScreen
       read={read}

@@ -46,7 +46,7 @@ const cases: Case[] = [
     path: 'api/colony-vise-feedback-data/7',
     heads: ['Colony Name', 'Count', 'Score'],
     figures: ['87.5', '45'],
-    opens: { route: 'EachColonyStats', params: { name: 'Green Park' } },
+    opens: { route: 'EachColonyStats', params: { name: 'Green Park', id: 21, token } },
   },
   {
     route: 'PoolFeedback',
@@ -88,7 +88,7 @@ const cases: Case[] = [
     path: 'api/colony-vise-feedback-data/S-2',
     heads: ['Colony Name', 'Count', 'Score'],
     figures: ['87.5%', '45%'],
-    opens: { route: 'EachColonyStats', params: { name: 'Green Park' } },
+    opens: { route: 'EachColonyStats', params: { name: 'Green Park', id: 21, token } },
   },
   {
     route: 'FeedbackDivision',

@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { tableColumn } from '../app/deskLayout';
 import { open, type Navigation } from '../app/open';
 import type { ScreenProps } from '../app/ScreenProps';
+import { useHeaderExport } from '../core/ExportButton';
 import { ReadStatus } from '../core/ReadStatus';
 import { colours, spacing } from '../core/theme';
 import { TitleBanner } from '../core/TitleBanner';
@@ -29,10 +30,23 @@ export function RankingList({ navigation, route }: ScreenProps<RankingRoute>) {
   const params = route.params;
   const { range, setStart, setEnd } = useDateRange();
   const read = useRead(api => member.load(api, params, range), params.token);
+  const title = member.title(params, t);
+  useHeaderExport(navigation, () => ({
+    title: [title.content, title.content2].filter(Boolean).join(' '),
+    range,
+    table: {
+      heads: member.heads.map(head => t(head)),
+      rows: (read.value ?? []).map(entry => [
+        entry.name ?? '',
+        figureText(entry.count),
+        figureText(entry[member.figure], member.suffix),
+      ]),
+    },
+  }));
 
   return (
     <View style={styles.page}>
-      <TitleBanner {...member.title(params, t)} />
+      <TitleBanner {...title} />
       <DateRangeBar
         start={range.start}
         end={range.end}

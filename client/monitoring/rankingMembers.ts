@@ -71,10 +71,10 @@ const poolFeedback = (api: ApiClient, p: RankingParams, range: DateRange) =>
 const poolComplaints = (api: ApiClient, p: RankingParams, range: DateRange) =>
   sectionComplaintData(api, p.data?.division_id, range);
 
-/** A colony's ratings by date, which needs only the colony's name. */
-const colonyStats = (e: Ranking): Opening => ({
+/** A colony's service rating by day. */
+const colonyStats = (e: Ranking, own: RankingParams): Opening => ({
   route: 'EachColonyStats',
-  params: { name: e.name },
+  params: { name: e.name, id: e.id, token: own.token },
 });
 const colonyFeedbackRecords = (e: Ranking, own: RankingParams): Opening => ({
   route: 'ECSFW',

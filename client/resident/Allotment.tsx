@@ -43,6 +43,6 @@ export function Allotment({ navigation, route }: ScreenProps<'Allotment'>) {
 }
 
 const styles = StyleSheet.create({
-  line: { color: colours.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  line: { color: colours.text, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   button: { marginTop: spacing.medium },
 });

@@ -68,6 +68,16 @@ export function Camera({ navigation, route }: ScreenProps<'Camera'>) {
     );
   };
 
+  /** A photo from a file, where there is no camera or as a second choice: the same dialog follows. */
+  const choose = () => {
+    platform.imagePicker.pickSquare().then(
+      location => {
+        if (shown.current && location !== undefined) setPicture(location);
+      },
+      (error: unknown) => log.failure('photo choice', error),
+    );
+  };
+
   /** Back to the form, once, with the given photo keys. */
   const backToForm = (keys: { uri?: string; type?: string; name?: string }) => {
     if (left.current) return;
@@ -86,6 +96,42 @@ export function Camera({ navigation, route }: ScreenProps<'Camera'>) {
   const save = (location: string) =>
     backToForm({ uri: location, type: 'image/jpeg', name: fileNameOf(location) });
 
+  // The same dialog asks about a picture taken and a photo chosen from a file.
+  const dialog = (
+    <Modal
+      visible={picture !== undefined}
+      transparent
+      animationType="slide"
+      onRequestClose={keepEarlier}
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.dialog} role="dialog" aria-label={t('resident.sharePicture')}>
+          <Text style={styles.question}>{t('resident.sharePicture')}</Text>
+          {picture !== undefined && (
+            <Image
+              source={{ uri: picture }}
+              style={styles.picture}
+              resizeMode="contain"
+              accessibilityLabel={t('resident.pictureTaken')}
+            />
+          )}
+          <View style={styles.choices}>
+            <Pressable accessibilityRole="button" onPress={reject} style={styles.choice}>
+              <Text style={[styles.choiceText, styles.rejectText]}>{t('resident.reject')}</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => picture !== undefined && save(picture)}
+              style={styles.choice}
+            >
+              <Text style={styles.choiceText}>{t('resident.save')}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+
   if (permission === 'asking') return <View style={styles.page} />;
   if (permission === 'refused') {
     return (
@@ -94,10 +140,16 @@ export function Camera({ navigation, route }: ScreenProps<'Camera'>) {
         <Text style={styles.refusedText}>{t('resident.noCameraHelp')}</Text>
         <ThemeButton title={t('common.tryAgain')} style={styles.refusedButton} onPress={ask} />
         <ThemeButton
+          title={t('resident.choosePhoto')}
+          style={styles.refusedButton}
+          onPress={choose}
+        />
+        <ThemeButton
           title={t('resident.backToComplaint')}
           style={styles.refusedButton}
           onPress={() => backToForm(photoKeys(photoOf(route.params)))}
         />
+        {dialog}
       </View>
     );
   }
@@ -112,39 +164,9 @@ export function Camera({ navigation, route }: ScreenProps<'Camera'>) {
           onPress={() => setFacing(current => (current === 'back' ? 'front' : 'back'))}
         />
         <PictureButton style={styles.take} disabled={capturing} onPress={capture} />
+        <ThemeButton title={t('resident.choosePhoto')} style={styles.flip} onPress={choose} />
       </View>
-      <Modal
-        visible={picture !== undefined}
-        transparent
-        animationType="slide"
-        onRequestClose={keepEarlier}
-      >
-        <View style={styles.backdrop}>
-          <View style={styles.dialog} role="dialog" aria-label={t('resident.sharePicture')}>
-            <Text style={styles.question}>{t('resident.sharePicture')}</Text>
-            {picture !== undefined && (
-              <Image
-                source={{ uri: picture }}
-                style={styles.picture}
-                resizeMode="contain"
-                accessibilityLabel={t('resident.pictureTaken')}
-              />
-            )}
-            <View style={styles.choices}>
-              <Pressable accessibilityRole="button" onPress={reject} style={styles.choice}>
-                <Text style={[styles.choiceText, styles.rejectText]}>{t('resident.reject')}</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => picture !== undefined && save(picture)}
-                style={styles.choice}
-              >
-                <Text style={styles.choiceText}>{t('resident.save')}</Text>
-              </Pressable>
-            </View>
-          </View>
-        </View>
-      </Modal>
+      {dialog}
     </View>
   );
 }

@@ -95,6 +95,7 @@ export function Complaint({ navigation, route }: ScreenProps<'Complaint'>) {
         heading={t('resident.category')}
         open={choices.categoryOpen}
         ticked={choices.categoryTicked}
+        chosen={choices.chosenTitle}
         onToggle={() => choose({ kind: 'toggleCategories', reply: categories.value })}
         entries={entriesOf(choices.categories)}
         onChoose={index => choose({ kind: 'chooseCategory', index, reply: categories.value })}
@@ -103,6 +104,7 @@ export function Complaint({ navigation, route }: ScreenProps<'Complaint'>) {
         heading={t('resident.subcategory')}
         open={choices.subcategoryOpen}
         ticked={choices.subcategoryTicked}
+        chosen={choices.chosenSubtitle}
         onToggle={() => choose({ kind: 'toggleSubcategories' })}
         entries={entriesOf(choices.subcategories)}
         onChoose={index => choose({ kind: 'chooseSubcategory', index })}
@@ -127,7 +129,7 @@ export function Complaint({ navigation, route }: ScreenProps<'Complaint'>) {
 }
 
 const styles = StyleSheet.create({
-  heading: { color: colours.white, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
-  line: { color: colours.white, fontSize: 15, textAlign: 'center' },
+  heading: { color: colours.text, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  line: { color: colours.text, fontSize: 15, textAlign: 'center' },
   picture: { alignSelf: 'center', marginTop: spacing.small },
 });

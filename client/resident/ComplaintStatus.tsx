@@ -113,5 +113,5 @@ const styles = StyleSheet.create({
     gap: spacing.tiny,
   },
   pressed: { opacity: 0.75 },
-  line: { color: colours.white, fontSize: 16 },
+  line: { color: colours.text, fontSize: 16 },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { useFocusTitle } from '../core/focusTitle';
 import { colours, spacing } from '../core/theme';
 
 interface Props {
@@ -8,9 +9,10 @@ interface Props {
 
 /** A title strip like TitleBanner, in larger type: a first line and an optional second one. */
 export function LargeTitleBanner({ content, content2 }: Props) {
+  const title = useFocusTitle();
   return (
     <View style={styles.strip}>
-      <Text style={styles.line} accessibilityRole="header">
+      <Text style={styles.line} accessibilityRole="header" {...title}>
         {content}
       </Text>
       {content2 !== undefined && <Text style={styles.line}>{content2}</Text>}

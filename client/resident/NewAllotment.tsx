@@ -26,6 +26,7 @@ import { divisionSummary } from '../stock/stockApi';
 import { createRequest } from './residentApi';
 
 export const requestFailedMessage = en.resident.requestFailed;
+export const allotmentSentMessage = en.resident.allotmentSent;
 /** The server's refusal (409) of a request from a resident who occupies no quarter and chose neither. */
 export const noQuarterMessage = en.resident.noQuarterToLeave;
 
@@ -62,7 +63,10 @@ export function NewAllotment({ navigation, route }: ScreenProps<'NewAllotment'>)
       what: 'new-quarter request',
       content: request,
       write: (api, key) => createRequest(api, request, key),
-      done: () => open(navigation, 'Choice', { data, token, username }),
+      done: () => {
+        open(navigation, 'Choice', { data, token, username });
+        platform.alerts.show(t('resident.allotmentSent'));
+      },
       failed: error => {
         const noQuarter = error instanceof RequestFailure && error.status === 409;
         platform.alerts.show(t(noQuarter ? 'resident.noQuarterToLeave' : 'resident.requestFailed'));
@@ -88,6 +92,7 @@ export function NewAllotment({ navigation, route }: ScreenProps<'NewAllotment'>)
             heading={t(heading)}
             open={choices.open[list]}
             ticked={choices.ticked[list]}
+            chosen={choices.labels[list]}
             onToggle={() => toggle(list)}
             entries={choices.entries[list].map((entry, index) => ({
               key: String(index),

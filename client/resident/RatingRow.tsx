@@ -9,7 +9,10 @@ interface Props {
   onRate: (rating: Rating) => void;
 }
 
-/** One service parameter: its bar opens the five-step scale; a choice closes it again. */
+/**
+ * One service parameter: its bar opens the five-step scale; a choice closes it again and shows
+ * its word beside the tick.
+ */
 export function RatingRow({ title, rated, onRate }: Props) {
   const { t } = useTranslation();
   const [open, setOpen] = useState(false);
@@ -18,17 +21,20 @@ export function RatingRow({ title, rated, onRate }: Props) {
     label: t(rating.text),
     icon: rating.icon,
   }));
+  const [given, setGiven] = useState<Rating>();
   return (
     <PickList
       heading={title}
       open={open}
       ticked={rated}
+      chosen={rated && given ? t(given.text) : undefined}
       onToggle={() => setOpen(shown => !shown)}
       entries={entries}
       onChoose={index => {
         const rating = ratingScale[index];
         if (!rating) return;
         setOpen(false);
+        setGiven(rating);
         onRate(rating);
       }}
     />

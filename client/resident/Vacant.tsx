@@ -15,6 +15,7 @@ import { RemarkField } from './RemarkField';
 
 /** The server's refusal (409) of a notice from a resident who occupies no quarter. */
 export const nothingToVacateMessage = en.resident.nothingToVacate;
+export const vacatingSentMessage = en.resident.vacatingSent;
 import { createVacancyRequest } from './residentApi';
 import { formStyles } from './formStyles';
 
@@ -42,7 +43,10 @@ export function Vacant({ navigation, route }: ScreenProps<'Vacant'>) {
       what: 'vacating notice',
       content: notice,
       write: (api, key) => createVacancyRequest(api, notice, key),
-      done: () => open(navigation, 'Allotment', { data, token, username }),
+      done: () => {
+        open(navigation, 'Allotment', { data, token, username });
+        platform.alerts.show(t('resident.vacatingSent'));
+      },
       failed: error => {
         const noQuarter = error instanceof RequestFailure && error.status === 409;
         platform.alerts.show(t(noQuarter ? 'resident.nothingToVacate' : 'resident.requestFailed'));
@@ -103,13 +107,13 @@ export function Vacant({ navigation, route }: ScreenProps<'Vacant'>) {
 const styles = StyleSheet.create({
   // The fields stand further apart than in the other forms: two of them are rows with labels.
   panel: { gap: spacing.medium },
-  lead: { color: colours.white, fontSize: 19, fontWeight: 'bold', textAlign: 'center' },
-  note: { color: colours.white, fontSize: 15 },
+  lead: { color: colours.text, fontSize: 19, fontWeight: 'bold', textAlign: 'center' },
+  note: { color: colours.text, fontSize: 15 },
   bold: { fontWeight: 'bold' },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.small },
   label: {
     width: 96,
-    color: colours.white,
+    color: colours.text,
     fontSize: 16,
     fontWeight: 'bold',
     paddingTop: spacing.small,

@@ -16,6 +16,8 @@ export interface AllotmentChoices {
   ticked: Record<AllotmentList, boolean>;
   /** The chosen id of each list; an unset one is left out of the request. */
   chosen: Partial<Record<AllotmentList, Id>>;
+  /** The label of the entry chosen in each list, shown on its bar. */
+  labels: Partial<Record<AllotmentList, string>>;
   /** The chosen pool's name, by which its element of the summary is found. */
   poolName: string | undefined;
 }
@@ -27,6 +29,7 @@ export const noAllotmentChoices: AllotmentChoices = {
   open: none,
   ticked: none,
   chosen: {},
+  labels: {},
   poolName: undefined,
 };
 
@@ -100,6 +103,7 @@ export function chooseEntry(
   return {
     ...state,
     chosen,
+    labels: { ...state.labels, [list]: entry.label },
     poolName: list === 'pool' ? entry.label : state.poolName,
     open: { ...state.open, [list]: false },
     ticked: { ...state.ticked, [list]: true },

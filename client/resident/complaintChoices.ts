@@ -16,6 +16,8 @@ export interface ComplaintChoices {
   /** Replaced when a category with another title is chosen. */
   subcategories: Subcategory[];
   subcategoryId: Id | undefined;
+  /** The chosen sub-category's title, kept with its id when the category changes. */
+  chosenSubtitle: string | undefined;
   subcategoryTicked: boolean;
 }
 
@@ -34,6 +36,7 @@ export const noChoices: ComplaintChoices = {
   subcategoryOpen: false,
   subcategories: [],
   subcategoryId: undefined,
+  chosenSubtitle: undefined,
   subcategoryTicked: false,
 };
 
@@ -76,7 +79,12 @@ export function chooseComplaint(
     case 'chooseSubcategory': {
       const subcategory = state.subcategories[action.index];
       if (!subcategory) return state;
-      return { ...state, subcategoryTicked: true, subcategoryId: subcategory.id };
+      return {
+        ...state,
+        subcategoryTicked: true,
+        subcategoryId: subcategory.id,
+        chosenSubtitle: subcategory.title,
+      };
     }
   }
 }

@@ -56,7 +56,7 @@ const listed = () =>
   screen
     .getAllByRole('button')
     .map(button => within(button).UNSAFE_getAllByType(Text)[0]?.props.children as string)
-    .filter(name => !name.startsWith('Section : ') && name !== 'Try again');
+    .filter(name => !name.startsWith('Section : ') && name !== 'Try again' && name !== 'Export');
 const rowFigures = (colony: string) =>
   within(screen.getByLabelText(colony))
     .UNSAFE_getAllByType(Text)
@@ -192,5 +192,18 @@ describe('the division summary', () => {
     await wait(0);
     expect(app.stack()).toEqual(['Loginpage', 'Landing']);
     expect(app.platform.orientation.locks).toEqual(['landscape', 'portrait']);
+  });
+});
+
+describe('the section list', () => {
+  it('marks the chosen section as selected when it opens again', async () => {
+    await openDivisionSummary();
+    await pressBar();
+    fireEvent.press(screen.getByRole('button', { name: 'Pool One' }));
+    await wait(0);
+    await pressBar();
+    const selected = (name: string) =>
+      screen.getByRole('button', { name }).props.accessibilityState?.selected === true;
+    expect([selected('Pool One'), selected('Pool Two')]).toEqual([true, false]);
   });
 });

@@ -9,7 +9,8 @@ import { useRead } from '../core/useRead';
 import { PoolBar } from './PoolBar';
 import { divisionSummary } from '../stock/stockApi';
 import { readPools, type Stock } from './stock';
-import { SummaryTable } from './SummaryTable';
+import { stockTable, SummaryTable } from './SummaryTable';
+import { useHeaderExport } from '../core/ExportButton';
 import { useLandscape } from './useLandscape';
 
 const prompt = ['summaries.prompt1', 'summaries.prompt2', 'summaries.prompt3'] as const;
@@ -19,7 +20,7 @@ const prompt = ['summaries.prompt1', 'summaries.prompt2', 'summaries.prompt3'] a
  * summary again; the table keeps the pool as it was when chosen, and the new reply serves the
  * next press of the pool bar ("Section :") or the next choice.
  */
-export function DivisionSummary({ route }: ScreenProps<'DivisionSummary'>) {
+export function DivisionSummary({ navigation, route }: ScreenProps<'DivisionSummary'>) {
   const { t } = useTranslation();
   const { data, token } = route.params;
   useLandscape();
@@ -28,6 +29,11 @@ export function DivisionSummary({ route }: ScreenProps<'DivisionSummary'>) {
   const [names, setNames] = useState<string[]>([]);
   const [chosenName, setChosenName] = useState<string>();
   const [chosen, setChosen] = useState<Stock>();
+
+  useHeaderExport(navigation, () => ({
+    title: `${chosenName ?? ''} Summary`,
+    table: stockTable(chosen),
+  }));
 
   const lookUp = (name: string) => read.value?.find(pool => pool.name === name)?.stock;
 

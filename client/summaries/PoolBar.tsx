@@ -30,16 +30,25 @@ export function PoolBar({ chosen, names, open, onPressBar, onChoose }: Props) {
         )}
       </Pressable>
       {open &&
-        names.map((name, index) => (
-          <Pressable
-            key={index}
-            accessibilityRole="button"
-            onPress={() => onChoose(name)}
-            style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-          >
-            <Text style={styles.entryText}>{name}</Text>
-          </Pressable>
-        ))}
+        names.map((name, index) => {
+          const selected = name === chosen;
+          return (
+            <Pressable
+              key={index}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              onPress={() => onChoose(name)}
+              style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+            >
+              <Text style={[styles.entryText, selected && styles.selectedText]}>{name}</Text>
+              {selected && (
+                <Text style={styles.entryText} aria-hidden>
+                  ✓
+                </Text>
+              )}
+            </Pressable>
+          );
+        })}
     </View>
   );
 }
@@ -57,6 +66,7 @@ const styles = StyleSheet.create({
   barText: { flex: 1, fontSize: 17, fontWeight: 'bold', color: colours.text },
   tick: { width: 24, height: 24 },
   entry: {
+    flexDirection: 'row',
     backgroundColor: colours.button,
     paddingVertical: spacing.medium,
     paddingHorizontal: spacing.large,
@@ -65,4 +75,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.75 },
   entryText: { fontSize: 16, color: colours.white },
+  selectedText: { flex: 1, fontWeight: 'bold' },
 });

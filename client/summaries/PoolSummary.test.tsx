@@ -5,6 +5,7 @@ import { renderApp, signInAs, wait, type RenderedApp } from '../testing/renderAp
 import { poolManager } from '../testing/tokens';
 import type { FakePlatform } from '../core/platform/fakePlatform';
 import type { Reply } from '../testing/fakeServer';
+import { legend } from './SummaryTable';
 import { blockTexts, cell, poolStock, typeOne, typeTwo } from './summaryFixtures';
 
 beforeEach(() => jest.useFakeTimers());
@@ -25,11 +26,13 @@ async function openPoolSummary(
 }
 
 /** Every text under the title strip, in the order drawn. */
+/** The texts of the blocks: after the title's two lines and the legend. */
 const tableTexts = () =>
   screen
     .getAllByText(/.*/)
     .map(text => String(text.props.children))
-    .slice(2);
+    .slice(2)
+    .filter(text => text !== legend && text !== 'Export');
 
 const rowFigures = (colony: string) =>
   within(screen.getByLabelText(colony))
@@ -92,6 +95,7 @@ describe('the pool summary', () => {
       /^Bearer ey/,
     );
     expect(screen.getByText('Pool Seven')).toBeOnTheScreen();
+    expect(screen.getByText(legend)).toBeOnTheScreen();
     expect(screen.getByText('Summary')).toBeOnTheScreen();
     const heads = ['Type-I', 'Type-II'];
     expect(tableTexts()).toEqual([

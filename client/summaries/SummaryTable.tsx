@@ -10,6 +10,9 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import type { ShownTable } from '../core/csvExport';
+import { en } from '../core/texts/en';
+import { texts } from '../core/texts/i18n';
 import { colours, spacing } from '../core/theme';
 import { chunkRows, chunksBetween } from './rowWindow';
 import { cellsOf, type Stock, type StockBlock, type StockCell, type StockRow } from './stock';
@@ -19,8 +22,35 @@ const letters = [
   'summaries.occupiedLetter',
   'summaries.totalLetter',
 ] as const;
+/** What the three letters of every head stand for, in English, shown above the blocks. */
+export const legend = en.summaries.legend;
 const figuresOf = (cell: StockCell | undefined) => [cell?.vac, cell?.occ, cell?.total];
 const shown = (figure: number | string | undefined) => (figure === undefined ? '' : String(figure));
+
+/**
+ * The housing stock as one table, as the blocks show it: a row per colony with its colony type,
+ * its name, and V, O and T under each quarter type (the screen's columns, one per head).
+ */
+export function stockTable(stock: Stock | undefined): ShownTable {
+  const heads = stock?.heads ?? [];
+  return {
+    heads: [
+      texts.t('summaries.colonyType'),
+      texts.t('summaries.colony'),
+      ...heads.flatMap(head => letters.map(l => `${head} ${texts.t(l)}`)),
+    ],
+    rows: (stock?.blocks ?? []).flatMap(block =>
+      block.colonies.map(colony => {
+        const cells = cellsOf(colony);
+        return [
+          block.title,
+          colony.name,
+          ...heads.flatMap((_head, column) => figuresOf(cells[column]).map(shown)),
+        ];
+      }),
+    ),
+  };
+}
 
 /** The fixed sizes that both sides of a row share, grown with the font. */
 interface Sizes {
@@ -53,6 +83,7 @@ const sizesFor = (fontScale: number): Sizes => {
  * scroll positions to keep in step.
  */
 export function SummaryTable({ header, stock }: { header: ReactNode; stock: Stock | undefined }) {
+  const { t } = useTranslation();
   const { height: windowHeight, fontScale } = useWindowDimensions();
   const sizes = useMemo(() => sizesFor(fontScale), [fontScale]);
   const [pageHeight, setPageHeight] = useState<number>();
@@ -93,7 +124,10 @@ export function SummaryTable({ header, stock }: { header: ReactNode; stock: Stoc
       scrollEventThrottle={16}
       onLayout={(event: LayoutChangeEvent) => setPageHeight(event.nativeEvent.layout.height)}
     >
-      <View onLayout={measure('header')}>{header}</View>
+      <View onLayout={measure('header')}>
+        {header}
+        {blocks.length > 0 && <Text style={styles.legend}>{t('summaries.legend')}</Text>}
+      </View>
       {stock &&
         blocks.map(({ block, chunks }, index) => (
           <Block
@@ -126,6 +160,7 @@ function Block({ block, heads, sizes, chunks, onLayout, onTitleLayout }: BlockPr
   const headRow = [styles.headRow, { height: sizes.head }];
   const group = [styles.group, { width: sizes.cell * letters.length }];
   const cell = [styles.cell, { width: sizes.cell }];
+  const [sideways, setSideways] = useState({ x: 0, view: 0, content: 0 });
   return (
     <View style={styles.block} onLayout={onLayout}>
       <Text style={styles.blockTitle} accessibilityRole="header" onLayout={onTitleLayout}>
@@ -144,38 +179,66 @@ function Block({ block, heads, sizes, chunks, onLayout, onTitleLayout }: BlockPr
             ))}
           </View>
         </View>
-        <ScrollView horizontal style={styles.figures} contentContainerStyle={styles.figuresContent}>
-          <View>
-            <View style={headRow}>
-              {heads.map((head, column) => (
-                <View key={column} style={group}>
-                  <Text style={styles.headText} numberOfLines={1}>
-                    {head}
-                  </Text>
-                  <View style={styles.letters}>
-                    {letters.map(letter => (
-                      <Text key={letter} style={[cell, styles.headText]}>
-                        {t(letter)}
-                      </Text>
-                    ))}
+        <View style={styles.figures}>
+          <ScrollView
+            horizontal
+            // Reachable by the keyboard, whose arrow keys then scroll it sideways.
+            focusable
+            role="region"
+            accessibilityLabel={t('summaries.figuresOf', { title: block.title })}
+            style={styles.figures}
+            contentContainerStyle={styles.figuresContent}
+            onLayout={event => setSideways(s => ({ ...s, view: event.nativeEvent.layout.width }))}
+            onContentSizeChange={width => setSideways(s => ({ ...s, content: width }))}
+            onScroll={event => {
+              const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+              setSideways({
+                x: contentOffset.x,
+                view: layoutMeasurement.width,
+                content: contentSize.width,
+              });
+            }}
+            scrollEventThrottle={32}
+          >
+            <View>
+              <View style={headRow}>
+                {heads.map((head, column) => (
+                  <View key={column} style={group}>
+                    <Text style={styles.headText} numberOfLines={1}>
+                      {head}
+                    </Text>
+                    <View style={styles.letters}>
+                      {letters.map(letter => (
+                        <Text key={t(letter)} style={[cell, styles.headText]}>
+                          {t(letter)}
+                        </Text>
+                      ))}
+                    </View>
                   </View>
-                </View>
-              ))}
+                ))}
+              </View>
+              <View style={styles.rule} />
+              <View style={rows}>
+                {chunks.map(chunk => (
+                  <FigureChunk
+                    key={chunk}
+                    colonies={block.colonies}
+                    chunk={chunk}
+                    columns={heads.length}
+                    sizes={sizes}
+                  />
+                ))}
+              </View>
             </View>
-            <View style={styles.rule} />
-            <View style={rows}>
-              {chunks.map(chunk => (
-                <FigureChunk
-                  key={chunk}
-                  colonies={block.colonies}
-                  chunk={chunk}
-                  columns={heads.length}
-                  sizes={sizes}
-                />
-              ))}
+          </ScrollView>
+          {/* Shades at the edges that have more figures beyond them: the table scrolls sideways. */}
+          {sideways.x > 1 && <View style={[styles.edge, styles.leftEdge]} pointerEvents="none" />}
+          {sideways.x + sideways.view < sideways.content - 1 && (
+            <View style={[styles.edge, styles.rightEdge]} pointerEvents="none" testID="more-right">
+              <Text style={styles.edgeMark}>›</Text>
             </View>
-          </View>
-        </ScrollView>
+          )}
+        </View>
       </View>
     </View>
   );
@@ -307,4 +370,22 @@ const styles = StyleSheet.create({
   },
   cell: { textAlign: 'center' },
   figure: { fontSize: 14, color: colours.text },
+  legend: {
+    fontSize: 14,
+    color: colours.text,
+    textAlign: 'center',
+    paddingVertical: spacing.small,
+  },
+  edge: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    width: 22,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: 'rgba(30, 90, 94, 0.35)',
+  },
+  leftEdge: { left: 0 },
+  rightEdge: { right: 0 },
+  edgeMark: { fontSize: 22, fontWeight: 'bold', color: colours.text },
 });

@@ -88,6 +88,12 @@ export const readingScreenRows: ReadingScreenRow[] = [
   })),
   // drill-down
   {
+    route: 'EachColonyStats',
+    params: colony,
+    title: 'Green Park',
+    fields: ['day', 'count', 'percent'],
+  },
+  {
     route: 'ECSFW',
     params: colony,
     title: 'Green Park FEEDBACK',

@@ -94,3 +94,7 @@ export const ColonyRequests = z.object({
   vac: z.array(RequestEntry),
 });
 export type ColonyRequests = z.infer<typeof ColonyRequests>;
+
+/** One day of a colony's service rating: the day, its feedback records and their percentage. */
+export const ColonyDailyRating = z.object({ day: z.string(), count: z.number(), percent: Figure });
+export type ColonyDailyRating = z.infer<typeof ColonyDailyRating>;

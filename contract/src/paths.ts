@@ -99,6 +99,8 @@ export const paths = {
   myRequests: path('/api/my-requests/:username'),
   requestUpdates: path('/api/request-updates/:username'),
   requestUpdatesSeen: path('/api/request-updates-seen/'),
+  // a colony's service rating by day
+  colonyDailyRatings: path('/api/colony-daily-ratings/:colony/:start/:end'),
 } as const;
 
 export type EndpointName = keyof typeof paths;

@@ -44,6 +44,8 @@ export async function startServer(options: TestServerOptions): Promise<TestServe
     DATABASE_URL: '',
     JWT_SECRET: randomBytes(48).toString('base64url'),
     WEB_ROOT: options.webRoot,
+    // One line per request, which the log scan of the roads reads.
+    LOG_LEVEL: 'info',
   };
   delete env.CORS_ORIGINS;
   options.beforeStart?.(env);

@@ -19,7 +19,8 @@ export function textBoxes(page: Page): Promise<TextBox[]> {
         .map(node => node.textContent ?? '')
         .join('')
         .trim();
-      if (own === '') continue;
+      // A control (the header's "Export", a section bar) is no cell of the grid.
+      if (own === '' || element.closest('button, [role="button"], a')) continue;
       const { x, y, width, height } = element.getBoundingClientRect();
       if (width > 0 && height > 0) boxes.push({ text: own, x, y, width, height });
     }

@@ -117,7 +117,7 @@ describe('a complaint followed to its end, by its resident and its pool manager'
     await manager.goto(app.baseUrl);
     await signIn(manager, managerSignIn.username, managerSignIn.password);
     await button(manager, 'MY DASHBOARD').click();
-    await button(manager, /^Complaint,/).click();
+    await button(manager, /^Complaint /).click();
     await button(manager, new RegExp(`^${literally(filed.colony)}`)).click();
     const card = button(
       manager,
@@ -128,8 +128,8 @@ describe('a complaint followed to its end, by its resident and its pool manager'
 
     await button(manager, 'Status: Pending').click();
     await manager
-      .getByRole('list', { name: 'Statuses' })
-      .getByRole('button', { name: 'Resolved' })
+      .getByRole('radiogroup', { name: 'Statuses' })
+      .getByRole('radio', { name: 'Resolved' })
       .click();
     await manager.getByLabel('Remarks', { exact: true }).fill(managerRemark);
     await saveScreenshot(manager, 'journey-manager-resolves');
@@ -207,7 +207,7 @@ describe('a complaint followed to its end, by its resident and its pool manager'
     await manager.reload();
     await button(manager, 'POOL SUMMARY').waitFor({ timeout: 10_000 });
     await button(manager, 'MY DASHBOARD').click();
-    await button(manager, /^Complaint,/).click();
+    await button(manager, /^Complaint /).click();
     await button(manager, new RegExp(`^${literally(filed.colony)}`)).click();
     await button(manager, new RegExp(`Name : ${literally(filed.resident)}.*Date :${filed.day}`))
       .first()

@@ -91,7 +91,7 @@ describe("one complaint's road in the browser", () => {
     const adminPhone = await phoneSignedInAs(admin);
     const a = adminPhone.page;
     await button(a, 'MY DASHBOARD').click();
-    await button(a, /^Complaint,/).click();
+    await button(a, /^Complaint /).click();
     await row(a, home.pool).first().click();
     await row(a, home.colony).first().click();
     await a.getByText(`${home.colony} COMPLAINT`, { exact: true }).waitFor();
@@ -122,10 +122,10 @@ describe("one complaint's road in the browser", () => {
     await close.waitFor({ state: 'hidden' });
 
     await button(a, 'Status: Pending').click();
-    const statuses = a.getByRole('list', { name: 'Statuses' });
+    const statuses = a.getByRole('radiogroup', { name: 'Statuses' });
     await statuses.scrollIntoViewIfNeeded();
     await saveScreenshot(a, 'drilldown-ComplaintDetailedBox-statuses');
-    await statuses.getByRole('button', { name: 'Resolved' }).click();
+    await statuses.getByRole('radio', { name: 'Resolved' }).click();
     const remark = 'Drain cleared, trap replaced';
     await a.getByLabel('Remarks', { exact: true }).fill(remark);
     await saveScreenshot(a, 'drilldown-ComplaintDetailedBox-resolved');
@@ -149,6 +149,47 @@ describe("one complaint's road in the browser", () => {
     );
     assert.deepEqual(history.at(-1), { status: 'Resolved', remark, by: admin.username });
     assert.deepEqual([...residentPhone.errors, ...adminPhone.errors], []);
+  });
+
+  it("leaves in the server's log a line per request and nothing private of the road", async () => {
+    // All the server wrote but the demo sign-ins that it prints once at start, by design.
+    const log = app.server.output().replace(/^Demo sign-ins:\n(?: {2}.*\n)*/m, '');
+    assert.ok(log.length < app.server.output().length, 'the demo sign-ins were printed at start');
+    const requests = log
+      .split('\n')
+      .filter(line => line.startsWith('{'))
+      .map(
+        line =>
+          JSON.parse(line) as { msg?: string; reqId?: string; route?: string; status?: number },
+      )
+      .filter(line => line.msg === 'request');
+    assert.ok(
+      requests.some(r => r.route === '/api/create-complaint/' && r.status === 201),
+      'the filing of the complaint is logged',
+    );
+    for (const r of requests) assert.ok(r.reqId && r.route && r.status, JSON.stringify(r));
+    const [phone] = serverRows<{ phone: string }>(
+      app.server.dataDir,
+      'select ph_number as phone from users where username = ?',
+      resident.username,
+    );
+    assert.ok(phone?.phone, 'the resident has a phone number to look for');
+    const tokens = (await Promise.all(phones.map(p => p.tokens()))).flat();
+    assert.ok(tokens.length >= 2, 'both sign-ins issued a token to look for');
+    const secrets: [string, string][] = [
+      ['a password', resident.password],
+      ['a password', admin.password],
+      ['a phone number', phone.phone],
+      ['a remark', 'The kitchen drain is blocked'],
+      ['a remark', 'Drain cleared, trap replaced'],
+      ...tokens.flatMap((t): [string, string][] => [
+        ['a token', t],
+        ['a token signature', t.split('.').at(-1) ?? t],
+      ]),
+    ];
+    for (const [what, secret] of secrets) {
+      assert.equal(log.includes(secret), false, `the server's log holds ${what}`);
+    }
   });
 });
 
@@ -192,7 +233,7 @@ describe('the drill-down screens at phone width', () => {
     const { page } = phone;
 
     const feedbackColony = colonyWith('feedbacks');
-    await button(page, /^Feedback,/).click();
+    await button(page, /^Feedback /).click();
     await row(page, pool).click();
     await row(page, feedbackColony).click();
     await page.getByText(`${feedbackColony} FEEDBACK`, { exact: true }).waitFor();
@@ -210,7 +251,7 @@ describe('the drill-down screens at phone width', () => {
     const occupancy = await signedIn('ManagerAdmin');
     const { page } = occupancy;
     const feedbackColony = colonyWith('feedbacks');
-    await button(page, /^Occupancy,/).click();
+    await button(page, /^Occupancy /).click();
     await row(page, pool).waitFor();
     await saveScreenshot(page, 'drilldown-OccupancyDivision');
     await row(page, pool).click();
@@ -227,7 +268,7 @@ describe('the drill-down screens at phone width', () => {
 
     const requests = await signedIn('ManagerAdmin');
     const requestColony = colonyWith('allotment_requests');
-    await button(requests.page, /^Request,/).click();
+    await button(requests.page, /^Request /).click();
     await row(requests.page, pool).waitFor();
     await saveScreenshot(requests.page, 'drilldown-RequestDivision');
     await row(requests.page, pool).click();
@@ -248,14 +289,27 @@ describe('the drill-down screens at phone width', () => {
     );
     assert.ok(managed, 'the pool manager runs a pool with colonies');
     const scores = await signedIn('PoolManager');
-    await button(scores.page, /^Service rating,/).click();
+    await button(scores.page, /^Service rating /).click();
     await row(scores.page, managed.name).click();
-    await row(scores.page, '21-01-2022').click();
-    await scores.page.getByText('21-01-2022', { exact: true }).first().waitFor();
+    // The colony's own days, newest first; a day's row retitles the screen with its date.
+    const day = scores.page
+      .getByRole('button', { name: /^\d{2}-\d{2}-\d{4}\b/ })
+      .filter({ visible: true })
+      .first();
+    await day.waitFor({ timeout: 10_000 });
+    const date = (await day.innerText()).split('\n')[0]?.trim() ?? '';
+    assert.match(date, /^\d{2}-\d{2}-\d{4}$/);
+    assert.doesNotMatch(date, /2022$/, 'no sample day of 2022');
+    await day.click();
+    await scores.page.getByText(date, { exact: true }).first().waitFor();
+    assert.equal(
+      await scores.page.getByText(managed.name, { exact: true }).filter({ visible: true }).count(),
+      0,
+    );
     await saveScreenshot(scores.page, 'drilldown-EachColonyStats');
 
     const occupancy = await signedIn('PoolManager');
-    await button(occupancy.page, /^Occupancy,/).click();
+    await button(occupancy.page, /^Occupancy /).click();
     await row(occupancy.page, managed.name).waitFor();
     await saveScreenshot(occupancy.page, 'drilldown-PoolOccupancy');
     assert.deepEqual([...scores.errors, ...occupancy.errors], []);

@@ -4,6 +4,7 @@ import type { Role } from '@housing/contract';
 import { routeTable } from '../../client/app/routeTable';
 import { startApp, type RunningApp } from '../lib/app';
 import { openPhonePage, saveScreenshot, type PhonePage } from '../lib/browser';
+import { seriousFindings } from '../lib/axe';
 import { claimsOf } from '../lib/claims';
 import { demoSignIn } from '../lib/demoSignIns';
 import { backArrow } from '../lib/header';
@@ -278,6 +279,7 @@ async function walk(
   context: Omit<WalkContext, 'row'>,
   size: string,
   shown: Set<string>,
+  findings: string[],
 ): Promise<void> {
   for (const step of steps) {
     await prepare(phone.page, step.before ?? []);
@@ -295,7 +297,16 @@ async function walk(
     shown.add(step.route);
     assert.deepEqual(phone.errors, [], `no uncaught error on ${step.route}`);
     await saveScreenshot(phone.page, `every-route-${size}-${step.route}`);
-    await walk(phone, step.then ?? [], { route: step.route, title: lines }, context, size, shown);
+    findings.push(...(await seriousFindings(phone.page, `${size} ${step.route}`)));
+    await walk(
+      phone,
+      step.then ?? [],
+      { route: step.route, title: lines },
+      context,
+      size,
+      shown,
+      findings,
+    );
     await backArrow(phone.page).click();
     await waitForTitle(phone, parent.route, parent.title);
   }
@@ -329,8 +340,9 @@ describe('every route of the table', () => {
     ['phone', phoneViewport],
     ['desk', deskViewport],
   ] as const) {
-    it(`shows each screen's title and no uncaught error at ${viewport.width}×${viewport.height}`, async () => {
+    it(`shows each screen's title, no uncaught error and nothing serious to axe-core at ${viewport.width}×${viewport.height}`, async () => {
       const shown = new Set<string>(['Loginpage']);
+      const findings: string[] = [];
       for (const { role, home, title, then } of walks) {
         const { username, password } = demoSignIn(role);
         const claims = await claimsOf(app.baseUrl, username, password);
@@ -338,11 +350,13 @@ describe('every route of the table', () => {
         await phone.page.goto(app.baseUrl);
         await phone.page.getByText('Authorization Page', { exact: true }).waitFor();
         await saveScreenshot(phone.page, `every-route-${size}-Loginpage`);
+        findings.push(...(await seriousFindings(phone.page, `${size} Loginpage`)));
         await signIn(phone.page, username, password);
         await waitForTitle(phone, home, title);
         shown.add(home);
         await saveScreenshot(phone.page, `every-route-${size}-${home}`);
-        await walk(phone, then, { route: home, title }, { claims }, size, shown);
+        findings.push(...(await seriousFindings(phone.page, `${size} ${home}`)));
+        await walk(phone, then, { route: home, title }, { claims }, size, shown, findings);
         assert.deepEqual(phone.errors, []);
         await phone.close();
       }
@@ -351,6 +365,7 @@ describe('every route of the table', () => {
         [],
         'routes the walk did not show',
       );
+      assert.deepEqual(findings, [], 'serious or critical findings of axe-core');
     });
   }
 });

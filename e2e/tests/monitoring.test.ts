@@ -186,7 +186,8 @@ describe('dashboards and ranking lists in the browser', () => {
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const tileButton = (page: Page, heading: string) =>
-  page.getByRole('button', { name: new RegExp(`^${heading}, `) });
+  // A tile is named by the text it shows: its heading, then its labels and figures.
+  page.getByRole('button', { name: new RegExp(`^${heading} `) });
 const rows = (page: Page) => page.getByTestId('ranking-row').filter({ visible: true });
 /** The red title strip: the parent of the screen's first heading. */
 const titleStrip = (page: Page) =>

@@ -54,6 +54,15 @@ function rows<T>(app: RunningApp, query: string, ...values: unknown[]): T[] {
   }
 }
 
+/** The confirmation of a request sent: its message in the app's dialog, closed with "OK". */
+async function confirmed(page: Page, message: string, screenshot: string) {
+  const alert = page.getByRole('alert', { name: message });
+  await alert.waitFor({ timeout: 10_000 });
+  await saveScreenshot(page, screenshot);
+  await alert.getByRole('button', { name: 'OK', exact: true }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
 describe("the resident's road in the browser", () => {
   let app: RunningApp;
   let phone: PhonePage;
@@ -229,6 +238,11 @@ describe("the resident's road in the browser", () => {
     const before = rows<{ id: number }>(app, 'select id from allotment_requests').map(r => r.id);
     await button(page, 'Apply').click();
     await button(page, 'Previous Complaints').waitFor({ timeout: 10_000 });
+    await confirmed(
+      page,
+      'Your request for a new quarter was sent.',
+      'resident-new-allotment-sent',
+    );
     const added = rows<Record<string, unknown>>(
       app,
       `select r.id, u.username, r.wanted_pool_id as pool, r.wanted_colony_type_id as ct,
@@ -263,6 +277,7 @@ describe("the resident's road in the browser", () => {
     const before = rows<{ id: number }>(app, 'select id from vacancy_requests').map(r => r.id);
     await button(page, 'Submit').click();
     await button(page, 'Request For Vacant').waitFor({ timeout: 10_000 });
+    await confirmed(page, 'Your request to vacate the quarter was sent.', 'resident-vacant-sent');
     const added = rows<Record<string, unknown>>(
       app,
       `select r.id, u.username, r.vacate_on, r.remark

@@ -205,4 +205,25 @@ describe('the web app beside the API', () => {
       rmSync(webRoot, { recursive: true, force: true });
     }
   });
+
+  it("serves the app at a screen's address, and the build's files beside it", async () => {
+    const webRoot = mkdtempSync(join(tmpdir(), 'housing-web-'));
+    writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>Housing</title>');
+    writeFileSync(join(webRoot, 'favicon.ico'), 'icon');
+    writeFileSync(join(webRoot, '.api-base-url'), 'http://127.0.0.1:8080/\n');
+    const t = await testApp({ webRoot });
+    try {
+      for (const screen of ['/FCManagement', '/Loginpage']) {
+        const page = await t.app.inject({ url: screen });
+        assert.equal(page.statusCode, 200, screen);
+        assert.match(page.body, /<title>Housing<\/title>/, screen);
+      }
+      assert.equal((await t.app.inject({ url: '/favicon.ico' })).body, 'icon');
+      for (const refused of ['/.api-base-url', '/missing.js', '/FCManagement/7'])
+        assert.equal((await t.app.inject({ url: refused })).statusCode, 404, refused);
+    } finally {
+      await t.close();
+      rmSync(webRoot, { recursive: true, force: true });
+    }
+  });
 });

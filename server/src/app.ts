@@ -1,9 +1,9 @@
 import fastifyMultipart from '@fastify/multipart';
-import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import { join } from 'node:path';
 import { registerAuthentication } from './auth/authenticate';
+import type { PasswordHasher } from './auth/hasher';
 import { authRoutes } from './auth/routes';
 import {
   type AppConfig,
@@ -15,6 +15,8 @@ import {
 } from './config';
 import type { AppDeps } from './deps';
 import { allotmentRoutes } from './drilldown/allotmentRoutes';
+import { appAddresses } from './http/appAddresses';
+import { colonyDailyRatingsRoute } from './drilldown/colonyDailyRatings';
 import { drilldownRoutes } from './drilldown/routes';
 import { registerCors } from './http/cors';
 import { registerIdempotency } from './http/idempotency';
@@ -27,6 +29,10 @@ import {
 import { registerRouteInventory } from './http/routeInventory';
 import { registerSecurityHeaders } from './http/securityHeaders';
 import { monitoringRoutes } from './monitoring/routes';
+import { migrationNames } from './db/migrate';
+import { registerHealth } from './operations/health';
+import { DEFAULT_METRICS_ALLOW, registerMetrics } from './operations/metrics';
+import { registerRequestLog, requestId } from './operations/requestLog';
 import { DbPhotoStore } from './resident/dbPhotoStore';
 import { FilePhotoStore } from './resident/filePhotoStore';
 import { myRequestRoutes } from './resident/myRequestRoutes';
@@ -61,6 +67,9 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
     typeof hops === 'number' ? (_address: string, hop: number) => hop < hops : (hops ?? false);
   const app = Fastify({
     logger: config.logger ?? false,
+    // One line per request of our own (requestLog.ts): Fastify's own lines log the whole URL.
+    logController: new LogController({ disableRequestLogging: true }),
+    genReqId: requestId,
     trustProxy,
     bodyLimit: JSON_BODY_LIMIT,
     requestTimeout,
@@ -93,18 +102,28 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
   // Bodies are JSON, or the complaint form's multipart; plain text is refused with 415.
   app.removeContentTypeParser('text/plain');
   registerRouteInventory(app);
+  registerRequestLog(app);
+  // Made with the sign-in routes below; read at every scrape.
+  let hasher: PasswordHasher | undefined = undefined;
+  registerMetrics(app, {
+    allow: config.metricsAllow ?? DEFAULT_METRICS_ALLOW,
+    load: {
+      hashes: () => hasher?.load ?? { waiting: 0, running: 0 },
+      connections: () => deps.db.connections?.(),
+    },
+  });
+  registerHealth(app, deps.db, migrationNames(deps.db));
   registerErrorHandler(app);
   registerClosingRefusal(app);
   registerCors(app, config.corsOrigins ?? []);
   registerSecurityHeaders(app, { webRoot: config.webRoot, apiBaseUrl: config.webApiBaseUrl });
   registerAuthentication(app, deps, config.jwtSecret);
   registerIdempotency(app, deps, config.jwtSecret);
-  await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, parts: 10, fieldSize: 64 * 1024 },
   });
 
-  await authRoutes(app, deps, {
+  hasher = await authRoutes(app, deps, {
     secret: config.jwtSecret,
     limits: { ...defaultSignInLimits, ...config.signInLimits },
     passwordChangeLimit: { ...defaultPasswordChangeLimit, ...config.passwordChangeLimit },
@@ -113,6 +132,7 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
   await residentRoutes(app, deps);
   await monitoringRoutes(app, deps);
   await drilldownRoutes(app, deps);
+  await colonyDailyRatingsRoute(app, deps);
   await summariesRoutes(app, deps);
   await allotmentRoutes(app, deps);
   await myRequestRoutes(app, deps);
@@ -124,6 +144,7 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
       index: 'index.html',
       dotfiles: 'ignore',
     });
+    await appAddresses(app);
   }
   return app;
 }

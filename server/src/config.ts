@@ -1,4 +1,5 @@
-import { DEFAULT_HASH_COST } from './auth/password';
+import { availableParallelism } from 'node:os';
+import { DEFAULT_HASH_SCHEME, type HashScheme } from './auth/password';
 import type { Db } from './db/connect';
 import type { PhotoStore } from './resident/photoStore';
 
@@ -33,19 +34,26 @@ export interface PasswordChangeLimit {
 
 export const defaultPasswordChangeLimit: PasswordChangeLimit = { max: 5, windowMs: 15 * 60 * 1000 };
 
-/** How passwords are hashed: scrypt with N = 2^cost, a few at a time. */
-export interface PasswordHashing {
-  /** log2 of scrypt's N for new hashes; stored hashes are checked with their own. */
-  cost: number;
-  /** Hashes computed at once; kept below libuv's four threads so file reads always get one. */
+/**
+ * How passwords are hashed: new hashes by `scheme` (Argon2id), a few at a time, with a bounded
+ * line of waiting ones.
+ */
+export interface PasswordHashing extends HashScheme {
+  /**
+   * Hashes computed at once: one per core, below libuv's threads (4 unless UV_THREADPOOL_SIZE
+   * says more), which the hashes run on, so that file reads always get one.
+   */
   concurrency: number;
   /** Hashes waiting their turn; any more are refused with 503 and Retry-After. */
   queueLength: number;
 }
 
+/** libuv's threads, which hashes and file reads share. */
+export const libuvThreads = () => Number(process.env.UV_THREADPOOL_SIZE) || 4;
+
 export const defaultPasswordHashing: PasswordHashing = {
-  cost: DEFAULT_HASH_COST,
-  concurrency: 2,
+  ...DEFAULT_HASH_SCHEME,
+  concurrency: Math.max(1, Math.min(availableParallelism(), libuvThreads() - 1)),
   queueLength: 16,
 };
 
@@ -106,8 +114,13 @@ export interface AppConfig {
    * has one refuses another. Without it, the first start stores the machine's zone.
    */
   timeZone?: string;
-  /** Request and error logging (pino); off unless given. Headers and bodies are never logged. */
-  logger?: boolean | { level: string };
+  /**
+   * Request and error logging (pino); off unless given. Headers and bodies are never logged; a
+   * `stream` takes the JSON lines instead of standard output.
+   */
+  logger?: boolean | { level: string; stream?: { write(line: string): void } };
+  /** Addresses and networks that may read `/metrics`; loopback only by default. */
+  metricsAllow?: string[];
 }
 
 /** The shortest signing secret accepted. */

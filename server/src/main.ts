@@ -6,6 +6,7 @@ import { migrate } from './db/migrate';
 import { isEmpty, seedDemo } from './db/seed';
 import { readSeedSettings } from './db/seedSettings';
 import { organisationTimeZone } from './organisation/timeZone';
+import { shutDown } from './operations/shutdown';
 import { privateFolder } from './privateFiles';
 import { readSettings } from './settings';
 import { buildTarget, ensureWebBuild } from './webBuild';
@@ -57,11 +58,13 @@ async function main() {
     corsOrigins: settings.corsOrigins,
     ...(settings.trustProxy === false ? {} : { trustProxy: settings.trustProxy }),
     logger: { level: settings.logLevel },
+    metricsAllow: settings.metricsAllow,
+    passwordHashing: { scheme: settings.passwordScheme },
     ...(webRoot ? { webRoot } : {}),
     ...(target && !target.ownOrigin ? { webApiBaseUrl: target.address } : {}),
   });
   const stop = async () => {
-    await app.close();
+    await shutDown(app, settings.drainMs);
     await db.close();
     process.exit(0);
   };

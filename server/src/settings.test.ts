@@ -36,6 +36,8 @@ describe('settings', () => {
     assert.equal(s.trustProxy, 1);
     const proxies = readSettings({ TRUST_PROXY: '10.0.0.5, 10.1.0.0/16' }).trustProxy;
     assert.deepEqual(proxies, ['10.0.0.5', '10.1.0.0/16']);
+    assert.equal(readSettings({}).passwordScheme, 'argon2id');
+    assert.equal(readSettings({ PASSWORD_HASH: 'scrypt' }).passwordScheme, 'scrypt');
   });
 
   const refused: [Record<string, string>, RegExp][] = [
@@ -47,6 +49,7 @@ describe('settings', () => {
       /TRUST_PROXY must be a number of proxy hops or the proxies' addresses/,
     ],
     [{ CORS_ORIGINS: 'https://a.example/path' }, /https:\/\/a\.example/],
+    [{ PASSWORD_HASH: 'md5' }, /PASSWORD_HASH must be "argon2id" or "scrypt"/],
   ];
   for (const [env, message] of refused) {
     it(`refuses ${JSON.stringify(env)}`, () => {

@@ -1,6 +1,7 @@
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DbLocation } from './db/connect';
+import { DEFAULT_METRICS_ALLOW } from './operations/metrics';
 
 /** The repository's root folder (server/..). */
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -22,10 +23,19 @@ export interface Settings {
   /** Hops or proxy addresses whose X-Forwarded-For is believed; none (false) by default. */
   trustProxy: false | number | string[];
   seedSettingsFile: string;
-  /** pino's level for request and error logs: "warn" by default. */
+  /** pino's level for request and error logs: "info" (one line per request) by default. */
   logLevel: string;
+  /** Addresses and networks that may read /metrics: loopback by default. */
+  metricsAllow: string[];
+  /** How long a stopping instance answers 503 on /ready before it closes: 0 by default. */
+  drainMs: number;
   /** TIME_ZONE: the organisation's IANA zone, stored at the first start (`organisation/timeZone.ts`). */
   timeZone: string | undefined;
+  /**
+   * PASSWORD_HASH: the scheme of new password hashes, "argon2id" (the default) or "scrypt" while
+   * instances of a version that reads scrypt alone still serve the same database.
+   */
+  passwordScheme: 'argon2id' | 'scrypt';
 }
 
 type Env = Record<string, string | undefined>;
@@ -55,6 +65,19 @@ function trustProxy(value: string | undefined): false | number | string[] {
     .split(',')
     .map(s => s.trim())
     .filter(Boolean);
+}
+
+function passwordScheme(value: string | undefined): 'argon2id' | 'scrypt' {
+  if (value === undefined || value === 'argon2id' || value === 'scrypt') return value ?? 'argon2id';
+  throw new Error(`PASSWORD_HASH must be "argon2id" or "scrypt", not "${value}"`);
+}
+
+function drainSeconds(value: string | undefined): number {
+  if (value === undefined) return 0;
+  if (!/^\d+(\.\d+)?$/.test(value)) {
+    throw new Error(`DRAIN_SECONDS must be a number of seconds, not "${value}"`);
+  }
+  return Math.round(Number(value) * 1000);
 }
 
 function origins(value: string | undefined): string[] {
@@ -105,8 +128,14 @@ export function readSettings(env: Env = process.env): Settings {
     webRootGiven: webRoot !== undefined,
     publicUrl: publicUrl.endsWith('/') ? publicUrl : `${publicUrl}/`,
     trustProxy: trustProxy(nonEmpty(env.TRUST_PROXY)),
-    logLevel: nonEmpty(env.LOG_LEVEL) ?? 'warn',
+    logLevel: nonEmpty(env.LOG_LEVEL) ?? 'info',
+    metricsAllow: (nonEmpty(env.METRICS_ALLOW) ?? DEFAULT_METRICS_ALLOW.join(','))
+      .split(',')
+      .map(a => a.trim())
+      .filter(Boolean),
+    drainMs: drainSeconds(nonEmpty(env.DRAIN_SECONDS)),
     timeZone: nonEmpty(env.TIME_ZONE),
+    passwordScheme: passwordScheme(nonEmpty(env.PASSWORD_HASH)),
     seedSettingsFile: folder(
       nonEmpty(env.SEED_SETTINGS) ?? join(repoRoot, 'server', 'seed-settings.json'),
     ),

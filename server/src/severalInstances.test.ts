@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,7 +11,7 @@ import { buildApp } from './app';
 import { type Db, openDb } from './db/connect';
 import { TEST_NOW, TEST_SECRET } from './testing/app';
 import { freshDb, type TestDb } from './testing/db';
-import { FIXTURE_PASSWORD, loadFixture, TEST_HASH_COST } from './testing/fixture';
+import { FIXTURE_PASSWORD, loadFixture, TEST_HASHING } from './testing/fixture';
 import { jpegBytes, multipart } from './testing/multipart';
 
 /** One instance of the service: its own connection pool, data folder and port. */
@@ -33,7 +34,7 @@ describe('two instances on one PostgreSQL', { skip: !process.env.DATABASE_URL },
       dataDir,
       jwtSecret: TEST_SECRET,
       now: () => TEST_NOW,
-      passwordHashing: { cost: TEST_HASH_COST },
+      passwordHashing: TEST_HASHING,
     });
     await app.listen({ host: '127.0.0.1', port: 0 });
     return {
@@ -120,5 +121,81 @@ describe('two instances on one PostgreSQL', { skip: !process.env.DATABASE_URL },
       assert.equal(res.status, 429);
       assert.ok(Number(res.headers.get('retry-after')) > 0);
     }
+  });
+
+  it('limits password changes spread over both as one', async () => {
+    const auth = await tokenAt(a, 'resident3');
+    const change = (at: Instance) =>
+      fetch(`${at.url}/${paths.changePassword()}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: auth },
+        body: JSON.stringify({
+          username: 'resident3',
+          old_password: 'not-the-password',
+          new_password: 'another-password',
+        }),
+      });
+    // Five changes in 15 minutes per user: three through one instance, two through the other.
+    for (const at of [a, b, a, b, a]) assert.equal((await change(at)).status, 403);
+    for (const at of [a, b]) {
+      const res = await change(at);
+      assert.equal(res.status, 429);
+      assert.ok(Number(res.headers.get('retry-after')) > 0);
+    }
+  });
+
+  it('limits the complaint forms of one user under way over both as one', async () => {
+    const authOf = {
+      resident1: await tokenAt(a, 'resident1'),
+      resident3: await tokenAt(b, 'resident3'),
+    };
+    const formOf = (user: 'resident1' | 'resident3') =>
+      multipart([
+        { name: 'user', value: user },
+        { name: 'type', value: '1' },
+        { name: 'photo', filename: 'p.jpg', contentType: 'image/jpeg', bytes: jpegBytes(200_000) },
+      ]);
+    /** A form sent up to its half, held open until `finish` sends the rest. */
+    const slowForm = (at: Instance) => {
+      const form = formOf('resident1');
+      const req = request(`${at.url}/${paths.createComplaint()}`, {
+        method: 'POST',
+        headers: {
+          ...form.headers,
+          authorization: authOf.resident1,
+          'content-length': String(form.payload.length),
+        },
+      });
+      const status = new Promise<number>((resolve, reject) => {
+        req.on('response', res => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        });
+        req.on('error', reject);
+      });
+      req.write(form.payload.subarray(0, form.payload.length / 2));
+      return { status, finish: () => req.end(form.payload.subarray(form.payload.length / 2)) };
+    };
+    const send = async (at: Instance, user: 'resident1' | 'resident3') => {
+      const form = formOf(user);
+      return fetch(`${at.url}/${paths.createComplaint()}`, {
+        method: 'POST',
+        headers: { ...form.headers, authorization: authOf[user] },
+        body: new Uint8Array(form.payload),
+      });
+    };
+    const held = [slowForm(a), slowForm(b)];
+    // Both are under way, one on each instance, before a third is sent.
+    const under = async () =>
+      (await shared.kysely.selectFrom('uploads_in_flight').select('id').execute()).length;
+    for (let i = 0; i < 200 && (await under()) < 2; i++) {
+      await new Promise(resolve => setTimeout(resolve, 10));
+    }
+    const refused = await send(a, 'resident1');
+    assert.equal(refused.status, 429);
+    assert.ok(Number(refused.headers.get('retry-after')) > 0);
+    assert.equal((await send(b, 'resident3')).status, 201);
+    for (const h of held) h.finish();
+    assert.deepEqual(await Promise.all(held.map(h => h.status)), [201, 201]);
   });
 });

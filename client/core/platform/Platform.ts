@@ -2,6 +2,7 @@ import type { AlertDialog } from './AlertDialog';
 import type { Camera } from './Camera';
 import type { CredentialStore } from './CredentialStore';
 import type { DatePicker } from './DatePicker';
+import type { FileExport } from './FileExport';
 import type { ImagePicker } from './ImagePicker';
 import type { KeptChoices } from './KeptChoices';
 import type { KeptFiles } from './KeptFiles';
@@ -19,4 +20,5 @@ export interface Platform {
   camera: Camera;
   keptFiles: KeptFiles;
   choices: KeptChoices;
+  files: FileExport;
 }

@@ -1,6 +1,7 @@
 import type { Platform } from './Platform';
 import { createDatePicker } from './datePickerDialog';
 import { createCamera } from './deviceCamera';
+import { createFileExport } from './fileShare';
 import { createImagePicker } from './galleryPicker';
 import { createKeptFiles } from './documentCopies';
 import { createKeptChoices } from './choiceStore';
@@ -21,5 +22,6 @@ export function createDevicePlatform(): Platform {
     camera: createCamera(),
     keptFiles: createKeptFiles(),
     choices: createKeptChoices(),
+    files: createFileExport(),
   };
 }

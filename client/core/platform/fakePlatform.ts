@@ -69,6 +69,16 @@ export class FakeImagePicker {
   }
 }
 
+/** Keeps each file sent, or refuses with `refusal`. */
+export class FakeFileExport {
+  readonly sent: { name: string; text: string; mimeType: string }[] = [];
+  refusal: Error | undefined;
+  async send(name: string, text: string, mimeType: string): Promise<void> {
+    if (this.refusal) throw this.refusal;
+    this.sent.push({ name, text, mimeType });
+  }
+}
+
 export class FakeStoreReview {
   available = true;
   requests = 0;
@@ -161,6 +171,7 @@ export interface FakePlatform extends Platform {
   camera: FakeCamera;
   keptFiles: FakeKeptFiles;
   choices: FakeCredentialStore;
+  files: FakeFileExport;
 }
 
 export function createFakePlatform(storedCredentials: Record<string, string> = {}): FakePlatform {
@@ -174,5 +185,6 @@ export function createFakePlatform(storedCredentials: Record<string, string> = {
     camera: new FakeCamera(),
     keptFiles: new FakeKeptFiles(),
     choices: new FakeCredentialStore(),
+    files: new FakeFileExport(),
   };
 }

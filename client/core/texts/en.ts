@@ -25,6 +25,8 @@ export const en = {
     daysAsSent: '{{days}} Days',
     days_one: '{{count}} day',
     days_other: '{{count}} days',
+    export: 'Export',
+    exportFailed: 'The file could not be exported. Please try again.',
   },
   labels: {
     name: 'Name:',
@@ -195,6 +197,9 @@ export const en = {
     good: 'Good',
     average: 'Average',
     poor: 'Poor',
+    choosePhoto: 'Choose a photo',
+    allotmentSent: 'Your request for a new quarter was sent.',
+    vacatingSent: 'Your request to vacate the quarter was sent.',
   },
   thankYou: {
     title: 'THANK YOU',
@@ -228,7 +233,6 @@ export const en = {
     overall: 'Overall',
     occupiedShort: 'Occu.',
     total: 'Total',
-    tile: '{{heading}}, {{leftLabel}} {{leftFigure}}, {{rightLabel}} {{rightFigure}}',
     colonyName: 'Colony Name',
     poolSection: 'Pool/Section',
     count: 'Count',
@@ -300,6 +304,8 @@ export const en = {
     reasonMissing: 'Give the reason for the refusal.',
     refuseFailed: 'The request could not be refused. Please try again.',
     handOverFailed: 'The hand-over could not be recorded. Please try again.',
+    low: '▼ Low',
+    requests: 'Requests',
   },
   summaries: {
     summary: 'Summary',
@@ -311,5 +317,8 @@ export const en = {
     prompt1: 'Select The Section',
     prompt2: 'Click On The Section Button',
     prompt3: 'And Select The Section',
+    legend: 'V = Vacant, O = Occupied, T = Total quarters',
+    colonyType: 'Colony type',
+    figuresOf: 'Figures of {{title}}',
   },
 };

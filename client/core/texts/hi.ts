@@ -27,6 +27,8 @@ export const hi: Texts<typeof en> = {
     daysAsSent: '{{days}} दिन',
     days_one: '{{count}} दिन',
     days_other: '{{count}} दिन',
+    export: 'निर्यात करें',
+    exportFailed: 'फ़ाइल निर्यात नहीं हो सकी। कृपया फिर से प्रयास करें।',
   },
   labels: {
     name: 'नाम:',
@@ -194,6 +196,9 @@ export const hi: Texts<typeof en> = {
     good: 'अच्छा',
     average: 'औसत',
     poor: 'खराब',
+    choosePhoto: 'फ़ोटो चुनें',
+    allotmentSent: 'नए क्वार्टर के लिए आपका अनुरोध भेज दिया गया है।',
+    vacatingSent: 'क्वार्टर खाली करने का आपका अनुरोध भेज दिया गया है।',
   },
   thankYou: {
     title: 'धन्यवाद',
@@ -227,7 +232,6 @@ export const hi: Texts<typeof en> = {
     overall: 'कुल',
     occupiedShort: 'भरे',
     total: 'कुल',
-    tile: '{{heading}}, {{leftLabel}} {{leftFigure}}, {{rightLabel}} {{rightFigure}}',
     colonyName: 'कॉलोनी का नाम',
     poolSection: 'पूल/अनुभाग',
     count: 'संख्या',
@@ -299,6 +303,8 @@ export const hi: Texts<typeof en> = {
     reasonMissing: 'अस्वीकृति का कारण बताएँ।',
     refuseFailed: 'अनुरोध अस्वीकार नहीं हो सका। कृपया फिर से प्रयास करें।',
     handOverFailed: 'क्वार्टर सौंपने का रिकॉर्ड दर्ज नहीं हो सका। कृपया फिर से प्रयास करें।',
+    low: '▼ कम',
+    requests: 'अनुरोध',
   },
   summaries: {
     summary: 'सारांश',
@@ -310,5 +316,8 @@ export const hi: Texts<typeof en> = {
     prompt1: 'अनुभाग चुनें',
     prompt2: 'अनुभाग वाले बटन पर क्लिक करें',
     prompt3: 'और अनुभाग चुनें',
+    legend: 'खा = खाली, भ = भरे हुए, कु = कुल क्वार्टर',
+    colonyType: 'कॉलोनी का प्रकार',
+    figuresOf: '{{title}} के आँकड़े',
   },
 };

@@ -24,7 +24,6 @@ const sameInBoth = new Set([
   'language.hindi',
   'language.between',
   'signIn.logo',
-  'monitoring.tile',
 ]);
 
 describe('the language files', () => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppDeps } from '../deps';
-import { unauthorized } from '../http/errors';
+import { HttpError, unauthorized } from '../http/errors';
 import { type CallerRecord, readCaller } from './callers';
 import type { Caller } from '../access/guards';
 import { type VerifiedToken, verifyAccessToken } from './tokens';
@@ -9,6 +9,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** A route that answers without a signed-in user (the sign-in itself). */
     public?: boolean;
+    /** A route that a user holding an initial password may call: the password change. */
+    initialPassword?: boolean;
   }
   interface FastifyRequest {
     /** The session of the caller's token (its `sid`), when it has one. */
@@ -46,6 +48,10 @@ export function registerAuthentication(app: FastifyInstance, deps: AppDeps, secr
     if (token === undefined) throw unauthorized();
     const user = await readCaller(deps.db, token.id);
     if (!user || !tokenStillValid(user, token)) throw unauthorized();
+    // An initial password (imported or reset) opens nothing but its own change.
+    if (user.must_change_password && !req.routeOptions.config?.initialPassword) {
+      throw new HttpError(403, 'Change the initial password first');
+    }
     const { id, username, position, division_id, pool_id } = user;
     req.caller = { id, username, position, division_id, pool_id };
     req.sessionId = token.sid;

@@ -15,6 +15,7 @@ const callersById = batchedQuery(
         'disabled',
         'password_version',
         'kept_session',
+        'must_change_password',
       ])
       .where('id', ids.op, ids.values),
   user => user.id,
@@ -30,6 +31,8 @@ export interface CallerRecord extends Caller {
   disabled: number;
   password_version: number;
   kept_session: string | null;
+  /** 1 while the user holds an initial password, which opens only its own change. */
+  must_change_password: number;
 }
 
 export async function readCaller(db: Db, id: number): Promise<CallerRecord | undefined> {

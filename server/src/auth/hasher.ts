@@ -1,6 +1,6 @@
-import type { PasswordHashing } from '../config';
+import { libuvThreads, type PasswordHashing } from '../config';
 import { HashQueue } from './hashQueue';
-import { hashPassword, verifyPassword } from './password';
+import { hashPassword, needsRehash, verifyPassword } from './password';
 
 /** Hashes and checks passwords through one bounded queue; see `HashQueue`. */
 export class PasswordHasher {
@@ -10,7 +10,7 @@ export class PasswordHasher {
   private decoyHash: Promise<string> | undefined;
 
   constructor(private readonly settings: PasswordHashing) {
-    const threads = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+    const threads = libuvThreads();
     if (!(settings.concurrency >= 1 && settings.concurrency < threads)) {
       throw new Error(
         `password hashes must run 1 to ${threads - 1} at a time, below libuv's threads`,
@@ -19,8 +19,18 @@ export class PasswordHasher {
     this.queue = new HashQueue(settings.concurrency, settings.queueLength);
   }
 
+  /** The hash queue's length and hashes running, for the metrics. */
+  get load(): { waiting: number; running: number } {
+    return this.queue.load;
+  }
+
   hash(password: string): Promise<string> {
-    return this.queue.run(() => hashPassword(password, this.settings.cost));
+    return this.queue.run(() => hashPassword(password, this.settings));
+  }
+
+  /** Whether a stored hash is of another scheme or cost than new ones, to be replaced. */
+  needsRehash(stored: string): boolean {
+    return needsRehash(stored, this.settings);
   }
 
   /** Checks a password against a stored hash, or against a decoy when there is none. */
@@ -31,7 +41,7 @@ export class PasswordHasher {
   }
 
   private decoy(): Promise<string> {
-    this.decoyHash ??= this.queue.run(() => hashPassword('decoy', this.settings.cost));
+    this.decoyHash ??= this.queue.run(() => hashPassword('decoy', this.settings));
     this.decoyHash.catch(() => (this.decoyHash = undefined));
     return this.decoyHash;
   }

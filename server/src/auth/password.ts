@@ -1,55 +1,69 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { type Algorithm, hash, verify } from '@node-rs/argon2';
+import { DEFAULT_HASH_COST, hashScrypt, verifyScrypt } from './scrypt';
 
-/** log2 of scrypt's N for new hashes. */
-export const DEFAULT_HASH_COST = 17;
-const r = 8;
-const p = 1;
-const KEY_LENGTH = 32;
-// scrypt needs 128·N·r bytes; leave room above it. Stored hashes of a higher cost are refused.
-const MAX_MEM = 256 * 1024 * 1024;
-const MAX_COST = 17;
+export { DEFAULT_HASH_COST } from './scrypt';
 
-function derive(
-  password: string,
-  salt: Buffer,
-  n: number,
-  rr: number,
-  pp: number,
-): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, KEY_LENGTH, { N: n, r: rr, p: pp, maxmem: MAX_MEM }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    ),
-  );
+/** Argon2id's costs: memory in KiB, passes over it, lanes. */
+export interface Argon2Cost {
+  memoryKiB: number;
+  passes: number;
+  lanes: number;
 }
+
+/** OWASP's first configuration of Argon2id: 19 MiB, 2 passes, 1 lane. */
+export const ARGON2ID_COST: Argon2Cost = { memoryKiB: 19 * 1024, passes: 2, lanes: 1 };
 
 /**
- * A scrypt hash with its parameters and a 16-byte salt: "scrypt$N$r$p$salt$key" (base64). `cost`
- * is log2 of N; tests lower it to hash many passwords quickly.
+ * How new password hashes are made: Argon2id at `argon2`, or (to measure against it) scrypt at
+ * N = 2^`scryptCost`. Stored hashes of either scheme are checked with their own parameters.
  */
-export async function hashPassword(password: string, cost = DEFAULT_HASH_COST): Promise<string> {
-  if (!Number.isInteger(cost) || cost < 1 || cost > MAX_COST) {
-    throw new Error(`the hashing cost must be a whole number from 1 to ${MAX_COST}`);
-  }
-  const N = 2 ** cost;
-  const salt = randomBytes(16);
-  const key = await derive(password, salt, N, r, p);
-  return ['scrypt', N, r, p, salt.toString('base64'), key.toString('base64')].join('$');
+export interface HashScheme {
+  scheme: 'argon2id' | 'scrypt';
+  argon2: Argon2Cost;
+  scryptCost: number;
 }
 
-/** Checks a password against a stored hash in constant time; a malformed hash never matches. */
+export const DEFAULT_HASH_SCHEME: HashScheme = {
+  scheme: 'argon2id',
+  argon2: ARGON2ID_COST,
+  scryptCost: DEFAULT_HASH_COST,
+};
+
+// The binding's Algorithm is a const enum, which a file compiled on its own cannot read.
+const ARGON2ID = 2 as Algorithm;
+const ARGON2ID_PREFIX = '$argon2id$';
+
+/** The parameters part of an Argon2id hash made at `cost` ("m=19456,t=2,p=1"). */
+const argon2Params = (cost: Argon2Cost) => `m=${cost.memoryKiB},t=${cost.passes},p=${cost.lanes}`;
+
+/**
+ * A new hash of the password: Argon2id as a PHC string ("$argon2id$v=19$m=…,t=…,p=…$salt$hash",
+ * with a 16-byte salt), or scrypt ("scrypt$N$r$p$salt$key").
+ */
+export function hashPassword(password: string, how: HashScheme = DEFAULT_HASH_SCHEME) {
+  if (how.scheme === 'scrypt') return hashScrypt(password, how.scryptCost);
+  return hash(password, {
+    algorithm: ARGON2ID,
+    memoryCost: how.argon2.memoryKiB,
+    timeCost: how.argon2.passes,
+    parallelism: how.argon2.lanes,
+  });
+}
+
+/** Checks a password against a stored hash of either scheme; a malformed hash never matches. */
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, n, rr, pp, salt, key] = stored.split('$');
-  if (scheme !== 'scrypt' || !n || !rr || !pp || !salt || !key) return false;
-  const expected = Buffer.from(key, 'base64');
-  const actual = await derive(
-    password,
-    Buffer.from(salt, 'base64'),
-    Number(n),
-    Number(rr),
-    Number(pp),
-  ).catch(() => undefined);
-  return (
-    actual !== undefined && actual.length === expected.length && timingSafeEqual(actual, expected)
+  if (stored.startsWith('scrypt$')) return verifyScrypt(password, stored);
+  if (!stored.startsWith(ARGON2ID_PREFIX)) return false;
+  return verify(stored, password).catch(() => false);
+}
+
+/** Whether a stored hash is not what `how` makes now, and is replaced at the next sign-in. */
+export function needsRehash(stored: string, how: HashScheme = DEFAULT_HASH_SCHEME): boolean {
+  if (how.scheme === 'scrypt') return false;
+  const [, scheme, version, params] = stored.split('$');
+  return !(
+    `$${scheme}$` === ARGON2ID_PREFIX &&
+    version === 'v=19' &&
+    params === argon2Params(how.argon2)
   );
 }

@@ -4,7 +4,7 @@ import { decodeProtectedHeader, jwtVerify } from 'jose';
 import { paths } from '@housing/contract';
 import { TEST_NOW, TEST_SECRET, testApp, type TestApp } from '../testing/app';
 import { FIXTURE_PASSWORD, fx } from '../testing/fixture';
-import { DEFAULT_HASH_COST } from './password';
+import { ARGON2ID_COST, DEFAULT_HASH_SCHEME } from './password';
 import { TOKEN_LIFETIME_S } from './tokens';
 
 const tokenUrl = `/${paths.token()}`;
@@ -94,9 +94,10 @@ describe('sign-in', () => {
     const wrong = await signIn(t, 'resident2', 'not-the-password');
     const empty = await signIn(t, '', '');
     for (const res of [unknown, wrong, empty]) assert.equal(res.statusCode, 401);
-    // The whole reply, headers but the date included, so that nothing tells the two apart.
+    // The whole reply, headers but the date and request id included, so that nothing tells the
+    // two apart.
     const reply = (res: typeof wrong) => {
-      const { date: _date, ...headers } = res.headers;
+      const { date: _date, 'x-request-id': _id, ...headers } = res.headers;
       return { status: res.statusCode, headers, body: res.rawPayload.toString('hex') };
     };
     assert.deepEqual(reply(unknown), reply(wrong));
@@ -312,10 +313,12 @@ describe('sign-in limits', () => {
   });
 
   it('refuses a sign-in with 503 and Retry-After while the hashing queue is full', async () => {
-    // At the service's own cost, the unknown users' decoy hash takes long enough that all five
-    // line up behind it.
+    // At 8 times the service's passes, the unknown users' decoy hash takes long enough (about
+    // half a second) that all five line up behind it, also on PostgreSQL, where their attempts
+    // are counted one after another.
+    const slow = { ...ARGON2ID_COST, passes: 8 * ARGON2ID_COST.passes };
     const t = await testApp({
-      passwordHashing: { cost: DEFAULT_HASH_COST, concurrency: 1, queueLength: 1 },
+      passwordHashing: { ...DEFAULT_HASH_SCHEME, argon2: slow, concurrency: 1, queueLength: 1 },
     });
     try {
       const users = ['ghost1', 'ghost2', 'ghost3', 'ghost4', 'ghost5'];

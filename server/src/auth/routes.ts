@@ -16,6 +16,7 @@ import { badRequest, forbidden, HttpError } from '../http/errors';
 import { parseBody } from '../http/params';
 import { routeSchema } from '../http/routeSchemas';
 import { PasswordHasher } from './hasher';
+import { PasswordChanges } from './passwordChanges';
 import { type Attempt, SignInLimit } from './signInLimit';
 import { newSessionId, profileClaims, signAccessToken } from './tokens';
 
@@ -36,10 +37,31 @@ const PasswordChangeBody = z.extend(PasswordChange, {
 const notAccepted = () => new HttpError(401, 'No active account found with the given credentials');
 const wrongCurrentPassword = () => new HttpError(403, 'The current password is not correct');
 
-/** The token request (sign-in) and the password change. */
+/** The token request (sign-in) and the password change; returns their password hasher. */
 export async function authRoutes(app: FastifyInstance, deps: AppDeps, options: AuthOptions) {
   const limit = new SignInLimit(deps.db, options.limits, options.secret);
   const hasher = new PasswordHasher(options.hashing);
+  const changes = new PasswordChanges(deps.db, options.passwordChangeLimit);
+
+  /**
+   * Replaces a stored hash of another scheme or cost (an old scrypt hash) by a new one, once the
+   * password is known to match it; unless the password changed meanwhile. The sign-in goes on
+   * should the queue be full or the write fail: the next one tries again.
+   */
+  const rehash = async (userId: number, password: string, stored: string) => {
+    if (!hasher.needsRehash(stored)) return;
+    try {
+      const password_hash = await hasher.hash(password);
+      await deps.db.kysely
+        .updateTable('users')
+        .set({ password_hash })
+        .where('id', '=', userId)
+        .where('password_hash', '=', stored)
+        .execute();
+    } catch (err) {
+      app.log.warn({ err }, 'a stored password hash was not replaced');
+    }
+  };
 
   /**
    * Checks a password under the sign-in limits: the attempt is counted before the hash is
@@ -55,7 +77,10 @@ export async function authRoutes(app: FastifyInstance, deps: AppDeps, options: A
         .where('disabled', '=', 0)
         .executeTakeFirst();
       const matches = await hasher.verify(password, user?.password_hash);
-      if (user && matches) await limit.succeeded(attempt);
+      if (user && matches) {
+        await limit.succeeded(attempt);
+        await rehash(user.id, password, user.password_hash);
+      }
       return user && matches && !user.disabled ? user : undefined;
     } catch (err) {
       await limit.withdraw(attempt);
@@ -81,17 +106,12 @@ export async function authRoutes(app: FastifyInstance, deps: AppDeps, options: A
     paths.changePassword.pattern,
     {
       schema: routeSchema(paths.changePassword, PasswordChangeReply),
-      config: {
-        rateLimit: {
-          max: options.passwordChangeLimit.max,
-          timeWindow: options.passwordChangeLimit.windowMs,
-          keyGenerator: req => `user:${req.caller.id}`,
-        },
-      },
+      config: { initialPassword: true },
     },
     async (req): Promise<PasswordChangeReply> => {
       const body = parseBody(PasswordChangeBody, req.body);
       if (body.username !== req.caller.username) throw forbidden();
+      await changes.count(req.caller.id, deps.now());
       if (body.new_password.length < MIN_PASSWORD_LENGTH) {
         throw badRequest(`new_password must have at least ${MIN_PASSWORD_LENGTH} characters`);
       }
@@ -116,4 +136,5 @@ export async function authRoutes(app: FastifyInstance, deps: AppDeps, options: A
       return { message: 'Password changed' };
     },
   );
+  return hasher;
 }

@@ -4,9 +4,7 @@ import { CompiledQuery } from 'kysely';
 import { freshDb, type TestDb } from '../testing/db';
 import { fx, loadFixture } from '../testing/fixture';
 import { batchedQuery } from './batchedQuery';
-import pg from 'pg';
 import type { Db } from './connect';
-import { pipelinedReads } from './pipelinedReads';
 
 // Several rows per key, in an order of the query's own.
 const usersOfDivision = batchedQuery(
@@ -110,52 +108,3 @@ describe('reads sent together', () => {
     assert.deepEqual(await two, [{ name: 'Pool Three' }]);
   });
 });
-
-describe(
-  'pipelined reads on PostgreSQL',
-  { skip: process.env.DATABASE_URL ? false : 'the suite runs on SQLite' },
-  () => {
-    it('keep at most their few connections, opened as needed, and close them', async () => {
-      const url = new URL(process.env.DATABASE_URL as string);
-      const name = `reads_${process.pid}_${Date.now()}`;
-      url.searchParams.set('application_name', name);
-      const reads = pipelinedReads({ connectionString: url.toString() }, 2, () => undefined);
-      const connections = async () => {
-        const c = new pg.Client({ connectionString: process.env.DATABASE_URL });
-        await c.connect();
-        try {
-          const { rows } = await c.query(
-            'select count(*)::int as n from pg_stat_activity where application_name = $1',
-            [name],
-          );
-          return (rows[0] as { n: number }).n;
-        } finally {
-          await c.end();
-        }
-      };
-      try {
-        assert.deepEqual(
-          await Promise.all(reads.readTogether([CompiledQuery.raw('select 1 as n')])),
-          [[{ n: 1 }]],
-        );
-        assert.equal(await connections(), 1, 'one sending at a time needs one');
-        const many = Array.from(
-          { length: 10 },
-          (_, i) =>
-            reads.readTogether([
-              CompiledQuery.raw(`select ${i} as n, pg_sleep(0.01)`),
-            ])[0] as Promise<unknown[]>,
-        );
-        assert.deepEqual(
-          (await Promise.all(many)).map(rows => (rows[0] as { n: number }).n),
-          [0, 1, 2, 3, 4, 5, 6, 7, 8, 9],
-        );
-        assert.equal(await connections(), 2, 'ten at once share the two');
-      } finally {
-        await reads.close();
-      }
-      await new Promise(resolve => setTimeout(resolve, 100));
-      assert.equal(await connections(), 0);
-    });
-  },
-);

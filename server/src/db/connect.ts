@@ -4,7 +4,6 @@ import { type CompiledQuery, Kysely, PostgresDialect, SqliteDialect } from 'kyse
 import pg from 'pg';
 import { privateFile, privateFolder } from '../privateFiles';
 import type { Database } from './schema';
-import { pipelinedReads } from './pipelinedReads';
 import { withStatementCache } from './statementCache';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -13,10 +12,12 @@ export interface Db {
   kysely: Kysely<Database>;
   dialect: DialectName;
   /**
-   * Runs small reads together, each to its own answer: on PostgreSQL in one write on one of a
-   * few pipelined connections of their own (`pipelinedReads.ts`), never behind a transaction.
+   * Runs small reads side by side, each to its own answer, a failing one failing alone: on
+   * PostgreSQL each on a connection of the pool, never inside a transaction.
    */
   readTogether(queries: readonly CompiledQuery[]): Promise<unknown[]>[];
+  /** PostgreSQL's pool now: connections checked out, and queries waiting for one (metrics). */
+  connections?(): { inUse: number; waiting: number };
   close(): Promise<void>;
 }
 
@@ -30,9 +31,6 @@ pg.types.setTypeParser(pg.types.builtins.NUMERIC, v => Number(v));
 /** How long a new PostgreSQL connection may take, and a statement may run. */
 export const PG_CONNECT_TIMEOUT_MS = 10_000;
 export const PG_STATEMENT_TIMEOUT_MS = 30_000;
-
-/** The connections of the small reads sent together (`Db.readTogether`), beside the pool's 10. */
-export const READ_CONNECTIONS = 4;
 
 const logPoolError = (err: Error) =>
   console.error(`A database connection failed and was dropped: ${err.message}`);
@@ -57,15 +55,13 @@ export function openDb(location: DbLocation, onPoolError: (err: Error) => void =
     pool.on('connect', client => client.on('error', onPoolError));
     // Reported by the connection's own listener; without a listener here pg-pool's would throw.
     pool.on('error', () => undefined);
-    const reads = pipelinedReads(settings, READ_CONNECTIONS, onPoolError);
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return {
       kysely,
       dialect: 'postgres',
-      readTogether: reads.readTogether,
-      close: async () => {
-        await Promise.all([kysely.destroy(), reads.close()]);
-      },
+      readTogether: queries => queries.map(async q => (await kysely.executeQuery(q)).rows),
+      connections: () => ({ inUse: pool.totalCount - pool.idleCount, waiting: pool.waitingCount }),
+      close: () => kysely.destroy(),
     };
   }
   if (location.file !== ':memory:') {

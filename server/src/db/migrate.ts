@@ -26,6 +26,9 @@ import type { Database } from './schema';
  */
 export const MIGRATION_LOCK_KEY = 7_351_001;
 
+/** The names of every migration this version applies, in order (what `/ready` checks). */
+export const migrationNames = (db: Db): string[] => Object.keys(migrations(db));
+
 /** Every migration by name, in the order they are applied. */
 function migrations(db: Db): Record<string, Migration> {
   return {
@@ -43,7 +46,7 @@ function migrations(db: Db): Record<string, Migration> {
     '011_idempotency_keys': idempotencyKeys,
     '012_totals_by_triggers': totalsByTriggers(db.dialect),
     '012b_time_zone': timeZone,
-    '012c_initial_passwords': initialPasswords(db.dialect),
+    '012c_initial_passwords': initialPasswords,
     '014_request_decisions': requestDecisions(db.dialect),
   };
 }
@@ -78,6 +81,9 @@ async function run(
   const migrator = new Migrator({
     db: kysely,
     provider,
+    // Work of several branches lands in any order: a migration whose name sorts before one that
+    // already ran is run as well, so no migration may rely on another of its release running first.
+    allowUnorderedMigrations: true,
     ...(migrationTableSchema ? { migrationTableSchema } : {}),
   });
   const { error, results } = await (upTo ? migrator.migrateTo(upTo) : migrator.migrateToLatest());

@@ -21,7 +21,11 @@ export function boundQuery<A extends unknown[], R>(
     const slots = Array.from({ length: arity }, (_, i) => new Slot(i)) as A;
     const query = build(db.kysely, ...slots).compile();
     const used = new Set(query.parameters.flatMap(p => (p instanceof Slot ? [p.index] : [])));
-    if (used.size !== arity) throw new Error(`a prepared query must use each argument as a value`);
+    if (used.size !== arity) {
+      throw new Error(
+        `a prepared query must use each argument as a value (server/src/db/preparedQuery.ts)`,
+      );
+    }
     compiled.set(db.kysely, query);
     return query;
   };

@@ -281,7 +281,7 @@ export interface PasswordChangeTable {
  * instance. The row is removed when the form ends; `expires_at` frees it should its instance stop.
  */
 export interface UploadInFlightTable {
-  id: Generated<number>;
+  id: string;
   user_id: number;
   expires_at: string;
 }

@@ -47,6 +47,7 @@ type Write =
   | { kind: 'moveColony'; colony: number; pool: number }
   | { kind: 'addQuarter'; colony: number; type: number; occupied: boolean }
   | { kind: 'replaceQuarter'; pick: number; colony: number; type: number }
+  | { kind: 'moveQuarter'; pick: number; colony: number; type: number }
   | { kind: 'deleteQuarter'; pick: number }
   | { kind: 'occupant'; pick: number; user: number | null }
   | { kind: 'deleteOccupant'; pick: number }
@@ -101,6 +102,7 @@ const write: fc.Arbitrary<Write> = fc.oneof(
     .tuple(colonyAndType, fc.boolean())
     .map(([at, occupied]) => ({ kind: 'addQuarter' as const, ...at, occupied })),
   colonyAndType.chain(at => pick.map(n => ({ kind: 'replaceQuarter' as const, pick: n, ...at }))),
+  colonyAndType.chain(at => pick.map(n => ({ kind: 'moveQuarter' as const, pick: n, ...at }))),
   fc.record({ kind: fc.constant('deleteQuarter' as const), pick }),
   fc.record({
     kind: fc.constant('occupant' as const),
@@ -275,6 +277,18 @@ async function apply(t: TestApp, w: Write, clock: { now: Date }) {
               on conflict (id) do update set colony_id = excluded.colony_id,
                 quarter_type_id = excluded.quarter_type_id, number = excluded.number,
                 occupant_id = excluded.occupant_id`.execute(k),
+      );
+      return;
+    }
+    case 'moveQuarter': {
+      const id = await nth(t, 'quarters', w.pick);
+      if (id === undefined) return;
+      await maybe(
+        k
+          .updateTable('quarters')
+          .set({ colony_id: w.colony, quarter_type_id: w.type })
+          .where('id', '=', id)
+          .execute(),
       );
       return;
     }

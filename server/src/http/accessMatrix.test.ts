@@ -76,13 +76,14 @@ describe('the authorization matrix: every route, every user, four places', () =>
     ).execute(t.db.kysely);
     assert.ok(tables.some(table => table.name === 'complaints'));
     const state: Record<string, string[]> = {};
-    for (const { name } of tables) {
+    // The upload slots are bookkeeping of forms under way, freed as each reply ends.
+    for (const { name } of tables.filter(table => table.name !== 'uploads_in_flight')) {
       const rows = await t.db.kysely
         .selectFrom(name as 'users')
         .selectAll()
         .execute();
       state[name] = rows
-        // The upload slots' counter moves with every form that is let in, refused or not.
+        // Their counter moves with every form that is let in, refused or not.
         .filter(r => !(name === 'sqlite_sequence' && r.name === 'uploads_in_flight'))
         .map(r => JSON.stringify(r))
         .sort();

@@ -53,7 +53,7 @@ describe('security headers of the web app and the API', () => {
       `'sha256-${sha256('')}'`,
       `'sha256-${sha256(reset)}'`,
     ]);
-    assert.deepEqual(policy.get('connect-src'), ["'self'", 'data:']);
+    assert.deepEqual(policy.get('connect-src'), ["'self'", 'data:', 'blob:']);
     assert.equal(policy.has('upgrade-insecure-requests'), false);
     for (const values of policy.values()) assert.equal(values.includes("'unsafe-inline'"), false);
     assert.equal(res.headers['x-content-type-options'], 'nosniff');
@@ -64,7 +64,12 @@ describe('security headers of the web app and the API', () => {
   it('lets a build made for another address call that address too', async () => {
     const res = await fixed.app.inject({ url: '/' });
     const policy = directives(res.headers['content-security-policy']);
-    assert.deepEqual(policy.get('connect-src'), ["'self'", 'https://api.example.org', 'data:']);
+    assert.deepEqual(policy.get('connect-src'), [
+      "'self'",
+      'https://api.example.org',
+      'data:',
+      'blob:',
+    ]);
   });
 
   it('sends the same headers with API replies, refusals included', async () => {

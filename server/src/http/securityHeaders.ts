@@ -32,7 +32,8 @@ export interface PolicyInputs {
  * this origin (the export has no inline script), styles from this origin and the known style
  * elements, calls only to this origin and to the address the build calls, no framing, no
  * plugins. `data:` in img-src and connect-src lets the web camera's capture (a data: URI) be
- * shown and read back into the upload's Blob; blob: serves picked images.
+ * shown and read back into the upload's Blob; blob: serves picked images, and in connect-src
+ * lets a photo chosen from a file (a blob: URI of this page) be read into the upload.
  */
 export function contentSecurityPolicy({ apiBaseUrl, styles }: PolicyInputs) {
   const api = apiBaseUrl && URL.canParse(apiBaseUrl) ? [new URL(apiBaseUrl).origin] : [];
@@ -42,7 +43,7 @@ export function contentSecurityPolicy({ apiBaseUrl, styles }: PolicyInputs) {
     styleSrc: ["'self'", ...styles],
     imgSrc: ["'self'", 'data:', 'blob:'],
     fontSrc: ["'self'", 'data:'],
-    connectSrc: ["'self'", ...api, 'data:'],
+    connectSrc: ["'self'", ...api, 'data:', 'blob:'],
     mediaSrc: ["'self'", 'blob:'],
     workerSrc: ["'self'", 'blob:'],
     objectSrc: ["'none'"],

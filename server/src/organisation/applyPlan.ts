@@ -80,10 +80,12 @@ export async function applyPlan(
   }
   const hashes = new Map<object, string>();
   const pending = [...passwords];
+  let next = 0;
   await Promise.all(
     Array.from({ length: 4 }, async () => {
-      for (let next = pending.shift(); next; next = pending.shift()) {
-        hashes.set(next[0], await hashInitialPassword(next[1]));
+      while (next < pending.length) {
+        const [user, password] = pending[next++] ?? [];
+        if (user && password) hashes.set(user, await hashInitialPassword(password));
       }
     }),
   );

@@ -83,9 +83,14 @@ export async function organisationRows({ kysely: k }: Db): Promise<Record<Kind, 
   const poolDivision = new Map(pools.map(p => [p.id, p.division_id]));
   const colonyById = new Map(colonies.map(c => [c.id, c]));
   const user = name(users, u => u.username);
+  const colonyType = name(colonyTypes, t => t.title);
+  const quarterType = name(quarterTypes, t => t.title);
   const subsOf = new Map<number, string[]>();
-  for (const s of subcategories)
-    subsOf.set(s.category_id, [...(subsOf.get(s.category_id) ?? []), s.title]);
+  for (const s of subcategories) {
+    const list = subsOf.get(s.category_id) ?? [];
+    list.push(s.title);
+    subsOf.set(s.category_id, list);
+  }
   return {
     divisions: divisions.map(d => [d.name, d.zone]),
     sections: pools.map(p => [division(p.division_id), p.name]),
@@ -93,7 +98,7 @@ export async function organisationRows({ kysely: k }: Db): Promise<Record<Kind, 
     colonies: colonies.map(c => [
       division(poolDivision.get(c.pool_id) ?? null),
       pool(c.pool_id),
-      name(colonyTypes, t => t.title)(c.colony_type_id),
+      colonyType(c.colony_type_id),
       c.name,
     ]),
     quarter_types: quarterTypes.map(t => [division(t.division_id), t.title, String(t.position)]),
@@ -103,7 +108,7 @@ export async function organisationRows({ kysely: k }: Db): Promise<Record<Kind, 
         division(c ? (poolDivision.get(c.pool_id) ?? null) : null),
         c ? pool(c.pool_id) : '',
         c?.name ?? '',
-        name(quarterTypes, t => t.title)(q.quarter_type_id),
+        quarterType(q.quarter_type_id),
         q.number,
         user(q.occupant_id),
       ];

@@ -16,7 +16,7 @@ import { paths } from '@housing/contract';
 import { buildApp } from '../app';
 import { TEST_SECRET } from '../testing/app';
 import { freshDb, type TestDb } from '../testing/db';
-import { TEST_HASH_COST } from '../testing/fixture';
+import { TEST_HASHING } from '../testing/fixture';
 import { exportOrganisation } from './exportOrganisation';
 import { importOrganisation, type ImportResult } from './importOrganisation';
 import { formatProblem } from './kinds';
@@ -119,6 +119,11 @@ describe('the import of an organisation', () => {
         ['staff.csv, row 3, column section: is empty'],
       ],
       [
+        'a bad row after a blank line, named by its line in the file',
+        { sections: lines => [...lines, '', 'Nowhere,Section C'] },
+        ['sections.csv, row 5, column division: no division "Nowhere"'],
+      ],
+      [
         'a missing column',
         { sections: replaceLine(0, 'division,title') },
         ['sections.csv, row 1, column name: missing from the header row'],
@@ -210,7 +215,7 @@ describe('new staff', () => {
       db,
       dataDir,
       jwtSecret: TEST_SECRET,
-      passwordHashing: { cost: TEST_HASH_COST },
+      passwordHashing: TEST_HASHING,
     });
     try {
       const file = place('passwords') + '.csv';
@@ -232,6 +237,12 @@ describe('new staff', () => {
       assert.equal(first.statusCode, 200);
       const reply = first.json<{ access: string; must_change_password?: boolean }>();
       assert.equal(reply.must_change_password, true);
+      const dashboard = () =>
+        app.inject({
+          url: '/' + paths.poolDashboard({ pool: 1 }),
+          headers: { authorization: `Bearer ${reply.access}` },
+        });
+      assert.equal((await dashboard()).statusCode, 403, 'nothing but the change before it');
       const change = (newPassword: string) =>
         app.inject({
           method: 'POST',
@@ -243,6 +254,7 @@ describe('new staff', () => {
       assert.equal((await change('my own password')).statusCode, 200);
       const later = await signIn('my own password');
       assert.deepEqual(Object.keys(later.json<object>()), ['access']);
+      assert.equal((await dashboard()).statusCode, 200, 'the same token opens the rest after it');
     } finally {
       await app.close();
       await db.dispose();

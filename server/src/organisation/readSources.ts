@@ -1,13 +1,14 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, extname, join } from 'node:path';
 import { parse } from 'csv-parse/sync';
-import ExcelJS from 'exceljs';
+import readExcelFile, { type CellValue } from 'read-excel-file/node';
 import { type Kind, kindNames, kinds, type Problem, type Source, type Sources } from './kinds';
 
 /**
  * Reads the organisation's records from a workbook (`.xlsx`, one sheet per kind, named as the
- * kind) or a folder of CSV files (`divisions.csv`, …). Every cell is read as trimmed text. A sheet
- * or file of an unknown name, or a header without a column of its kind, is a problem.
+ * kind; read-excel-file reads it sheet by sheet in little memory) or a folder of CSV files
+ * (`divisions.csv`, …). Every cell is read as trimmed text. A sheet or file of an unknown name,
+ * or a header without a column of its kind, is a problem.
  */
 export async function readSources(
   path: string,
@@ -17,25 +18,18 @@ export async function readSources(
     for (const file of readdirSync(path).sort()) {
       if (extname(file).toLowerCase() !== '.csv') continue;
       const lines = parse(readFileSync(join(path, file)), {
+        // Blank lines are kept (and skipped below), so that row numbers stay those of the file.
         bom: true,
-        skip_empty_lines: true,
         relax_column_count: true,
       }) as string[][];
       tables.push({ name: file, kind: basename(file, extname(file)), lines });
     }
   } else {
-    const workbook = new ExcelJS.Workbook();
-    await workbook.xlsx.readFile(path);
-    for (const sheet of workbook.worksheets) {
-      const lines: string[][] = [];
-      sheet.eachRow({ includeEmpty: true }, (row, n) => {
-        const values = Array.isArray(row.values) ? row.values.slice(1) : [];
-        lines[n - 1] = values.map(cellText);
-      });
+    for (const { sheet, data } of await readExcelFile(path)) {
       tables.push({
-        name: `sheet ${sheet.name}`,
-        kind: sheet.name,
-        lines: Array.from(lines, l => l ?? []),
+        name: `sheet ${sheet}`,
+        kind: sheet,
+        lines: data.map(row => row.map(cellText)),
       });
     }
   }
@@ -75,14 +69,9 @@ export async function readSources(
   return { sources, problems };
 }
 
-/** A cell's value as text: numbers without exponent, rich text joined, formulas by their result. */
-function cellText(value: ExcelJS.CellValue): string {
+/** A cell's value as text: a date as its day, numbers and booleans as written. */
+function cellText(value: CellValue | null): string {
   if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   if (value instanceof Date) return value.toISOString().slice(0, 10);
-  if ('richText' in value) return value.richText.map(t => t.text).join('');
-  if ('text' in value) return String(value.text);
-  if ('result' in value) return cellText(value.result as ExcelJS.CellValue);
-  return '';
+  return String(value);
 }

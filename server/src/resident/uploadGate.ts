@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { UploadLimits } from '../config';
@@ -35,12 +36,12 @@ async function takeSlot(db: Db, userId: number, limits: UploadLimits, now: Date)
       .executeTakeFirstOrThrow();
     if (Number(row.forms) >= limits.perUser) throw new TooManyUploads();
     const expires = new Date(now.getTime() + limits.deadlineMs + SLOT_MARGIN_MS);
-    const slot = await trx
+    const id = randomBytes(16).toString('hex');
+    await trx
       .insertInto('uploads_in_flight')
-      .values({ user_id: userId, expires_at: expires.toISOString() })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return slot.id;
+      .values({ id, user_id: userId, expires_at: expires.toISOString() })
+      .execute();
+    return id;
   });
 }
 

@@ -157,6 +157,7 @@ export const accessMatrix: MatrixRow[] = [
 
   // drill-down
   { route: paths.colonyFeedbacks, who: 'pool', reach: 'colony' },
+  { route: paths.colonyDailyRatings, who: 'pool', reach: 'colony' },
   { route: paths.colonyComplaints, who: 'pool', reach: 'colony', listsComplaints: true },
   { route: paths.feedbackValues, who: 'pool', reach: 'resident' },
   { route: paths.complaint, who: 'pool', reach: 'resident' },

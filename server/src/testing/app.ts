@@ -7,7 +7,7 @@ import { newSessionId, profileClaims, signAccessToken } from '../auth/tokens';
 import type { AppConfig } from '../config';
 import type { Db } from '../db/connect';
 import { freshDb, type TestDb } from './db';
-import { type FixtureUser, fx, loadFixture, TEST_HASH_COST } from './fixture';
+import { type FixtureUser, fx, loadFixture, TEST_HASHING } from './fixture';
 
 /**
  * The clock of every test app: 15 March 2024, noon, server local time. "Today" is "2024-03-15".
@@ -68,7 +68,7 @@ export async function testApp(
   const dataDir = mkdtempSync(join(tmpdir(), 'housing-data-'));
   let app: FastifyInstance;
   try {
-    const passwordHashing = { cost: TEST_HASH_COST, ...rest.passwordHashing };
+    const passwordHashing = { ...TEST_HASHING, ...rest.passwordHashing };
     app = await buildApp({ jwtSecret: TEST_SECRET, ...rest, passwordHashing, db, dataDir, now });
     await app.ready();
   } catch (err) {

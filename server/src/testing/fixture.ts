@@ -1,20 +1,31 @@
 import type { Db } from '../db/connect';
 import { moveIdSequencesPast } from '../db/idSequences';
 import { insertOrder } from '../db/seed';
-import { hashPassword } from '../auth/password';
+import { type Argon2Cost, type HashScheme, hashPassword } from '../auth/password';
 import type { Position } from '../db/schema';
 
 /** The password of every fixture user. */
 export const FIXTURE_PASSWORD = 'fixture-pass';
 
 /**
- * log2 of scrypt's N for the fixture's hashes and the test apps' new ones: far below the
- * service's own, so that the many sign-ins of the tests stay quick.
+ * log2 of scrypt's N for the fixture's hashes (scrypt, as stored hashes made before Argon2id
+ * are): far below the service's own, so that the many sign-ins of the tests stay quick.
  */
 export const TEST_HASH_COST = 12;
 
+/** The test apps' Argon2id, far cheaper than the service's own, for the same reason. */
+export const TEST_ARGON2: Argon2Cost = { memoryKiB: 256, passes: 1, lanes: 1 };
+
+/** How the test apps hash new passwords. */
+export const TEST_HASHING: HashScheme = {
+  scheme: 'argon2id',
+  argon2: TEST_ARGON2,
+  scryptCost: TEST_HASH_COST,
+};
+
 let cachedHash: Promise<string> | undefined;
-const fixtureHash = () => (cachedHash ??= hashPassword(FIXTURE_PASSWORD, TEST_HASH_COST));
+const fixtureHash = () =>
+  (cachedHash ??= hashPassword(FIXTURE_PASSWORD, { ...TEST_HASHING, scheme: 'scrypt' }));
 
 /**
  * A small hand-made organisation that every server test starts from. Ids are fixed so that

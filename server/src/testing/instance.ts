@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { buildApp } from '../app';
 import { openDb } from '../db/connect';
 import { TEST_SECRET } from './app';
-import { TEST_HASH_COST } from './fixture';
+import { TEST_HASHING } from './fixture';
 
 /**
  * One instance of the service in a process of its own, so that it runs in its own `TZ`: on the
@@ -23,7 +23,7 @@ async function main() {
     dataDir: mkdtempSync(join(tmpdir(), 'housing-instance-')),
     jwtSecret: TEST_SECRET,
     now: () => now,
-    passwordHashing: { cost: TEST_HASH_COST },
+    passwordHashing: TEST_HASHING,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   console.log(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}`);

@@ -10,7 +10,7 @@ const requestTables = ['allotment_requests', 'vacancy_requests'];
  *
  * Requests also keep the section they are counted in (`pool_id`). A new-quarter request from a
  * resident without a quarter, which had no colony and was counted nowhere, is counted under the
- * colony asked for, or under the pool when only that was chosen.
+ * colony asked for, or under the section when only that was chosen.
  */
 export const keptQuarters: Migration = {
   async up(db: Kysely<unknown>) {

@@ -25,7 +25,10 @@ export function sharedLimits(dialect: DialectName): Migration {
         .on('password_changes')
         .columns(['user_id', 'changed_at'])
         .execute();
-      await withId('uploads_in_flight')
+      // A random key: no sequence moves for a form, so a refused one leaves no trace.
+      await s
+        .createTable('uploads_in_flight')
+        .addColumn('id', 'text', c => c.primaryKey())
         .addColumn('user_id', 'integer', c => c.notNull())
         .addColumn('expires_at', 'text', c => c.notNull())
         .execute();
