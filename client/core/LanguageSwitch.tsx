@@ -41,6 +41,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.small,
   },
   option: { paddingHorizontal: spacing.small, paddingVertical: spacing.tiny, minHeight: 32 },
-  name: { color: colours.grey, fontSize: 16 },
-  chosen: { color: colours.button, fontWeight: 'bold', textDecorationLine: 'underline' },
+  // Dark text reads on the sign-in page's cyan and on a home's white; the chosen one is bold.
+  name: { color: colours.text, fontSize: 16 },
+  chosen: { fontWeight: 'bold', textDecorationLine: 'underline' },
 });
