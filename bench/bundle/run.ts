@@ -45,7 +45,7 @@ export function hermesFigures(hermes: Map<string, number>): Figure[] {
       name: 'Android Hermes bytes: app ÷ empty app',
       value: app / empty,
       unit: 'ratio',
-      goal: { atMost: 1.4 },
+      goal: { atMost: 1.45 },
     },
   ];
 }

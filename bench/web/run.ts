@@ -67,7 +67,7 @@ export async function measureWeb(
         name: 'web JS before sign-in, gzip: app ÷ empty app',
         value: of(gzip, 'app') / of(gzip, 'empty app'),
         unit: 'ratio',
-        goal: { atMost: 2 },
+        goal: { atMost: 1.6 },
       },
       {
         name: 'web cold start to an interactive field: app',

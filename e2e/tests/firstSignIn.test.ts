@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { startApp, type RunningApp } from '../lib/app';
 import { openPhonePage, saveScreenshot } from '../lib/browser';
 import { repoRoot, serverDir } from '../lib/repo';
+import { control } from '../lib/routeWalk';
 import { signIn } from '../lib/signInPage';
 
 const why =
@@ -58,7 +59,7 @@ describe("an imported organisation's first sign-in", () => {
     await changed.getByRole('button').click();
 
     await page.getByRole('button', { name: 'MY DASHBOARD', exact: true }).click();
-    await page.getByRole('button', { name: /^Service rating, / }).waitFor({ timeout: 15_000 });
+    await (await control(page, { tile: 'Service rating' })).control.waitFor({ timeout: 15_000 });
     await saveScreenshot(page, 'first-sign-in-dashboard');
     assert.equal(await line.count(), 0, 'the password change is gone');
 

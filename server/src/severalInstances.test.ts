@@ -7,11 +7,10 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { paths } from '@housing/contract';
-import { buildApp } from './app';
 import { type Db, openDb } from './db/connect';
-import { TEST_NOW, TEST_SECRET } from './testing/app';
+import { testAppOn } from './testing/app';
 import { freshDb, type TestDb } from './testing/db';
-import { FIXTURE_PASSWORD, loadFixture, TEST_HASHING } from './testing/fixture';
+import { FIXTURE_PASSWORD, loadFixture } from './testing/fixture';
 import { jpegBytes, multipart } from './testing/multipart';
 
 /** One instance of the service: its own connection pool, data folder and port. */
@@ -29,13 +28,7 @@ describe('two instances on one PostgreSQL', { skip: !process.env.DATABASE_URL },
 
   const start = async (db: Db): Promise<Instance> => {
     const dataDir = mkdtempSync(join(tmpdir(), 'housing-instance-'));
-    const app = await buildApp({
-      db,
-      dataDir,
-      jwtSecret: TEST_SECRET,
-      now: () => TEST_NOW,
-      passwordHashing: TEST_HASHING,
-    });
+    const app = await testAppOn(db, dataDir);
     await app.listen({ host: '127.0.0.1', port: 0 });
     return {
       app,

@@ -8,6 +8,9 @@ import { HttpError } from '../http/errors';
 /** The PostgreSQL advisory lock under which attempts are counted and recorded. */
 const COUNT_LOCK_KEY = 7_351_002;
 
+/** How often an instance drops the failures that every window has left. */
+const SWEEP_EVERY_MS = 60_000;
+
 /** One sign-in being checked: its rows count as failures until it is known to have succeeded. */
 export interface Attempt {
   ids: number[];
@@ -26,6 +29,8 @@ export interface Attempt {
  */
 export class SignInLimit {
   private readonly hashKey: Buffer;
+  /** When this instance last dropped the failures that every window has left. */
+  private sweptAt = -Infinity;
 
   constructor(
     private readonly db: Db,
@@ -56,38 +61,56 @@ export class SignInLimit {
     ];
     const at = now.getTime();
     const longest = Math.max(...counted.map(([, , windowMs]) => windowMs));
+    const sweep = at - this.sweptAt >= SWEEP_EVERY_MS;
+    if (sweep) this.sweptAt = at;
     const ids = await this.db.kysely.transaction().execute(async trx => {
       // SQLite runs one transaction at a time; PostgreSQL takes a lock for the count and insert.
+      // Every sign-in of every instance waits for this lock, so what it holds is kept to three
+      // statements: the lock, one count of the three keys, the insert.
       if (this.db.dialect === 'postgres') {
         await sql`select pg_advisory_xact_lock(${COUNT_LOCK_KEY})`.execute(trx);
       }
-      // Failures that left every window count no more, whoever they were for.
-      await trx
-        .deleteFrom('sign_in_failures')
-        .where('failed_at', '<=', new Date(at - longest).toISOString())
+      // Failures that left every window count no more, whoever they were for; dropped now and
+      // then, since the counts look at their windows only.
+      if (sweep) {
+        await trx
+          .deleteFrom('sign_in_failures')
+          .where('failed_at', '<=', new Date(at - longest).toISOString())
+          .execute();
+      }
+      const rows = await trx
+        .selectFrom('sign_in_failures')
+        .select(eb => [
+          'key',
+          eb.fn.countAll<number>().as('failures'),
+          eb.fn.min('failed_at').as('oldest'),
+        ])
+        .where(eb =>
+          eb.or(
+            counted.map(([key, , windowMs]) =>
+              eb.and([
+                eb('key', '=', key),
+                eb('failed_at', '>', new Date(at - windowMs).toISOString()),
+              ]),
+            ),
+          ),
+        )
+        .groupBy('key')
         .execute();
       let retryAfter = 0;
       for (const [key, max, windowMs] of counted) {
-        const row = await trx
-          .selectFrom('sign_in_failures')
-          .select(eb => [
-            eb.fn.countAll<number>().as('failures'),
-            eb.fn.min('failed_at').as('oldest'),
-          ])
-          .where('key', '=', key)
-          .where('failed_at', '>', new Date(at - windowMs).toISOString())
-          .executeTakeFirstOrThrow();
-        if (Number(row.failures) < max || !row.oldest) continue;
+        const row = rows.find(r => r.key === key);
+        if (!row || Number(row.failures) < max || !row.oldest) continue;
         const freeAt = Date.parse(row.oldest) + windowMs;
         retryAfter = Math.max(retryAfter, Math.ceil((freeAt - at) / 1000), 1);
       }
       if (retryAfter > 0) throw new TooManyAttempts(retryAfter);
-      const rows = await trx
+      const inserted = await trx
         .insertInto('sign_in_failures')
         .values(counted.map(([key]) => ({ key, failed_at: now.toISOString() })))
         .returning('id')
         .execute();
-      return rows.map(r => r.id);
+      return inserted.map(r => r.id);
     });
     return { ids, accountAtAddress: counted[0]?.[0] ?? '' };
   }

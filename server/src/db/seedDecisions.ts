@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Db } from './connect';
 import type { Database } from './schema';
+import { allotIn, handOverIn, refuseIn, type Decision } from '../requests/decisions';
 import { quarterMatches } from '../requests/waitingList';
 
 const REFUSAL = 'No quarter of the kind asked for falls vacant this year';
@@ -20,7 +21,6 @@ export async function seedDecisions(
 ): Promise<void> {
   const at = new Date(now.getTime() - 86_400_000);
   const day = dayOf(at);
-  const changed_at = at.toISOString();
   await db.kysely.transaction().execute(async trx => {
     const demoResidents = await trx
       .selectFrom('users')
@@ -48,8 +48,9 @@ export async function seedDecisions(
         .limit(2)
         .execute();
       const [refused, allotted] = waiting;
-      if (refused) await refuse(trx, refused.id, manager.id, changed_at);
-      if (allotted) await allotFirstMatch(trx, allotted, manager.id, day, changed_at);
+      const decision: Decision = { by: manager.id, at, day };
+      if (refused) await refuseIn(trx, refused.id, REFUSAL, decision);
+      if (allotted) await allotFirstMatch(trx, allotted, decision);
       const notice = await trx
         .selectFrom('vacancy_requests')
         .select(['id', 'user_id', 'quarter_id'])
@@ -60,40 +61,16 @@ export async function seedDecisions(
         .orderBy('vacate_on')
         .orderBy('id')
         .executeTakeFirst();
-      if (notice) {
-        await trx
-          .updateTable('vacancy_requests')
-          .set({ state: 'Handed over', handed_over_on: day })
-          .where('id', '=', notice.id)
-          .execute();
-        await trx
-          .updateTable('quarters')
-          .set({ occupant_id: null })
-          .where('id', '=', notice.quarter_id)
-          .where('occupant_id', '=', notice.user_id)
-          .execute();
-        await history(trx, 'vacancy', notice.id, 'Handed over', '', manager.id, changed_at);
-      }
+      if (notice) await handOverIn(trx, notice, decision);
     }
     await demoResidentRequests(trx, spared, managers, at, dayOf);
   });
 }
 
-async function refuse(trx: Kysely<Database>, id: number, by: number, changed_at: string) {
-  await trx
-    .updateTable('allotment_requests')
-    .set({ state: 'Refused', reason: REFUSAL })
-    .where('id', '=', id)
-    .execute();
-  await history(trx, 'allotment', id, 'Refused', REFUSAL, by, changed_at);
-}
-
 async function allotFirstMatch(
   trx: Kysely<Database>,
   request: { id: number; user_id: number },
-  by: number,
-  day: string,
-  changed_at: string,
+  decision: Decision,
 ) {
   const quarter = await trx
     .selectFrom('allotment_requests as r')
@@ -106,38 +83,7 @@ async function allotFirstMatch(
     .select('q.id')
     .orderBy('q.id')
     .executeTakeFirst();
-  if (!quarter) return;
-  const earlier = await trx
-    .updateTable('quarters')
-    .set({ occupant_id: null })
-    .where('occupant_id', '=', request.user_id)
-    .returning('id')
-    .execute();
-  await trx
-    .updateTable('quarters')
-    .set({ occupant_id: request.user_id })
-    .where('id', '=', quarter.id)
-    .execute();
-  await trx
-    .updateTable('allotment_requests')
-    .set({ state: 'Allotted', allotted_quarter_id: quarter.id, holds_from: day })
-    .where('id', '=', request.id)
-    .execute();
-  await history(trx, 'allotment', request.id, 'Allotted', '', by, changed_at);
-  if (earlier.length === 0) return;
-  const notices = await trx
-    .updateTable('vacancy_requests')
-    .set({ state: 'Handed over', handed_over_on: day })
-    .where('user_id', '=', request.user_id)
-    .where(
-      'quarter_id',
-      'in',
-      earlier.map(q => q.id),
-    )
-    .where('state', '=', 'Announced')
-    .returning('id')
-    .execute();
-  for (const n of notices) await history(trx, 'vacancy', n.id, 'Handed over', '', by, changed_at);
+  if (quarter) await allotIn(trx, request, quarter.id, decision);
 }
 
 /** A refused request from a month ago and a waiting one for a Type-II quarter, for each. */
@@ -188,22 +134,7 @@ async function demoResidentRequests(
         })
         .returning('id')
         .executeTakeFirstOrThrow();
-      if (refused) await refuse(trx, id, by, at.toISOString());
+      if (refused) await refuseIn(trx, id, REFUSAL, { by, at, day: dayOf(at) });
     }
   }
-}
-
-function history(
-  trx: Kysely<Database>,
-  kind: 'allotment' | 'vacancy',
-  request_id: number,
-  state: string,
-  remark: string,
-  changed_by: number,
-  changed_at: string,
-) {
-  return trx
-    .insertInto('request_history')
-    .values({ kind, request_id, state, remark, changed_by, changed_at })
-    .execute();
 }

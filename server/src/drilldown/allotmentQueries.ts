@@ -1,8 +1,11 @@
-import { NO_LONGER_VACANT, type MatchingQuarter, type WaitingEntry } from '@housing/contract';
+import type { MatchingQuarter, WaitingEntry } from '@housing/contract';
 import type { Caller } from '../access/guards';
 import type { Db } from '../db/connect';
+import { withoutNulls } from '../db/withoutNulls';
 import { HttpError } from '../http/errors';
+import { allotIn, handOverIn, refuseIn, type Decision } from '../requests/decisions';
 import { matchingVacant, quarterFits, quarterMatches } from '../requests/waitingList';
+import { wantedNames } from '../requests/wanted';
 
 /** The waiting requests counted in a section or in one colony. */
 export type WaitingScope = { pool: number } | { colony: number };
@@ -16,10 +19,6 @@ export function waitingList({ kysely: db }: Db, scope: WaitingScope): Promise<Wa
     .selectFrom('allotment_requests as r')
     .innerJoin('users as u', 'u.id', 'r.user_id')
     .leftJoin('quarters as home', 'home.id', 'r.quarter_id')
-    .leftJoin('pools as wp', 'wp.id', 'r.wanted_pool_id')
-    .leftJoin('colony_types as wct', 'wct.id', 'r.wanted_colony_type_id')
-    .leftJoin('quarter_types as wqt', 'wqt.id', 'r.wanted_quarter_type_id')
-    .leftJoin('colonies as wc', 'wc.id', 'r.wanted_colony_id')
     .where('r.state', '=', 'Waiting')
     .$if('pool' in scope, qb => qb.where('r.pool_id', '=', 'pool' in scope ? scope.pool : 0))
     .$if('colony' in scope, qb =>
@@ -30,23 +29,13 @@ export function waitingList({ kysely: db }: Db, scope: WaitingScope): Promise<Wa
       'u.name as user',
       eb.fn.coalesce('home.number', eb.val('')).as('quarter'),
       'r.day as date',
-      'wp.name as section',
-      'wct.title as colony_type',
-      'wqt.title as quarter_type',
-      'wc.name as colony',
+      ...wantedNames,
       matchingVacant.as('vacant'),
     ])
     .orderBy('r.day')
     .orderBy('r.id')
     .execute()
     .then(rows => rows.map(row => withoutNulls({ ...row, vacant: Number(row.vacant) })));
-}
-
-/** A record with its null fields left out, as the contract's optional fields are. */
-function withoutNulls<T extends object>(row: T) {
-  return Object.fromEntries(Object.entries(row).filter(([, v]) => v !== null)) as {
-    [K in keyof T]: Exclude<T[K], null>;
-  };
 }
 
 /** A new-quarter request with what deciding it needs; undefined for an unknown one. */
@@ -125,12 +114,7 @@ export async function quarterFitsRequest({ kysely: db }: Db, requestId: number, 
   return row !== undefined;
 }
 
-export interface Decision {
-  by: number;
-  at: Date;
-  /** The day `at` counts in, in the organisation's time zone. */
-  day: string;
-}
+export type { Decision };
 
 const decided = (error: string) => new HttpError(409, error);
 
@@ -166,9 +150,8 @@ async function allotOnce(
   { kysely: db, dialect }: Db,
   request: { id: number; user_id: number },
   quarterId: number,
-  { by, at, day }: Decision,
+  decision: Decision,
 ) {
-  const changed_at = at.toISOString();
   return db.transaction().execute(async trx => {
     // The request is locked first, so that two decisions on it follow one another. The quarter
     // is claimed before the request names it: naming it takes a key-share lock on the quarter,
@@ -180,69 +163,14 @@ async function allotOnce(
       .$if(dialect === 'postgres', qb => qb.forUpdate())
       .executeTakeFirst();
     if (current?.state !== 'Waiting') throw decided('This request has already been decided.');
-    // A resident occupies one quarter at most: the earlier one is freed before the new is taken.
-    const earlier = await trx
-      .updateTable('quarters')
-      .set({ occupant_id: null })
-      .where('occupant_id', '=', request.user_id)
-      .where('id', '<>', quarterId)
-      .returning('id')
-      .execute();
-    const claimed = await trx
-      .updateTable('quarters')
-      .set({ occupant_id: request.user_id })
-      .where('id', '=', quarterId)
-      .where('occupant_id', 'is', null)
-      .executeTakeFirst();
-    if (Number(claimed.numUpdatedRows) === 0) throw decided(NO_LONGER_VACANT);
-    await trx
-      .updateTable('allotment_requests')
-      .set({ state: 'Allotted', allotted_quarter_id: quarterId, holds_from: day })
-      .where('id', '=', request.id)
-      .execute();
-    const notices =
-      earlier.length === 0
-        ? []
-        : await trx
-            .updateTable('vacancy_requests')
-            .set({ state: 'Handed over', handed_over_on: day })
-            .where('user_id', '=', request.user_id)
-            .where(
-              'quarter_id',
-              'in',
-              earlier.map(q => q.id),
-            )
-            .where('state', '=', 'Announced')
-            .returning('id')
-            .execute();
-    await trx
-      .insertInto('request_history')
-      .values([
-        {
-          kind: 'allotment',
-          request_id: request.id,
-          state: 'Allotted',
-          remark: '',
-          changed_by: by,
-          changed_at,
-        },
-        ...notices.map(n => ({
-          kind: 'vacancy',
-          request_id: n.id,
-          state: 'Handed over',
-          remark: '',
-          changed_by: by,
-          changed_at,
-        })),
-      ])
-      .execute();
+    await allotIn(trx, request, quarterId, decision);
     const quarter = await trx
       .selectFrom('quarters as q')
       .innerJoin('colonies as c', 'c.id', 'q.colony_id')
       .select(['c.name', 'q.number'])
       .where('q.id', '=', quarterId)
       .executeTakeFirstOrThrow();
-    return { quarter: `${quarter.name} ${quarter.number}`, from: day };
+    return { quarter: `${quarter.name} ${quarter.number}`, from: decision.day };
   });
 }
 
@@ -251,29 +179,9 @@ export async function refuse(
   { kysely: db }: Db,
   requestId: number,
   reason: string,
-  { by, at }: Decision,
+  decision: Decision,
 ) {
-  await db.transaction().execute(async trx => {
-    const refused = await trx
-      .updateTable('allotment_requests')
-      .set({ state: 'Refused', reason })
-      .where('id', '=', requestId)
-      .where('state', '=', 'Waiting')
-      .executeTakeFirst();
-    if (Number(refused.numUpdatedRows) === 0)
-      throw decided('This request has already been decided.');
-    await trx
-      .insertInto('request_history')
-      .values({
-        kind: 'allotment',
-        request_id: requestId,
-        state: 'Refused',
-        remark: reason,
-        changed_by: by,
-        changed_at: at.toISOString(),
-      })
-      .execute();
-  });
+  await db.transaction().execute(trx => refuseIn(trx, requestId, reason, decision));
 }
 
 /**
@@ -289,36 +197,8 @@ export const handOver = (
 async function handOverOnce(
   { kysely: db }: Db,
   notice: { id: number; user_id: number; quarter_id: number | null },
-  { by, at, day }: Decision,
+  decision: Decision,
 ) {
-  await db.transaction().execute(async trx => {
-    const done = await trx
-      .updateTable('vacancy_requests')
-      .set({ state: 'Handed over', handed_over_on: day })
-      .where('id', '=', notice.id)
-      .where('state', '=', 'Announced')
-      .executeTakeFirst();
-    if (Number(done.numUpdatedRows) === 0)
-      throw decided('This quarter has already been handed over.');
-    if (notice.quarter_id !== null) {
-      await trx
-        .updateTable('quarters')
-        .set({ occupant_id: null })
-        .where('id', '=', notice.quarter_id)
-        .where('occupant_id', '=', notice.user_id)
-        .execute();
-    }
-    await trx
-      .insertInto('request_history')
-      .values({
-        kind: 'vacancy',
-        request_id: notice.id,
-        state: 'Handed over',
-        remark: '',
-        changed_by: by,
-        changed_at: at.toISOString(),
-      })
-      .execute();
-  });
-  return day;
+  await db.transaction().execute(trx => handOverIn(trx, notice, decision));
+  return decision.day;
 }

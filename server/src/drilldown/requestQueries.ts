@@ -1,6 +1,7 @@
 import type { ColonyRequests, RequestCountRow, RequestEntry } from '@housing/contract';
 import { sql } from 'kysely';
 import type { Db } from '../db/connect';
+import { withoutNulls } from '../db/withoutNulls';
 import { byName, countOrZero } from '../figures/figures';
 import { members, type Scope } from '../figures/scope';
 
@@ -57,8 +58,7 @@ export async function colonyRequests(db: Db, colonyId: number): Promise<ColonyRe
   return { allot, vac };
 }
 
-const present = (row: object) =>
-  Object.fromEntries(Object.entries(row).filter(([, v]) => v !== null)) as RequestEntry;
+const present = (row: object) => withoutNulls(row) as RequestEntry;
 
 function allotmentEntries({ kysely: db }: Db, colonyId: number): Promise<RequestEntry[]> {
   return db

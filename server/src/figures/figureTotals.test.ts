@@ -4,8 +4,7 @@ import { paths, type DashboardFigures } from '@housing/contract';
 import { localDay } from '../db/days';
 import { testApp, type TestApp } from '../testing/app';
 import { type FixtureUser, fx } from '../testing/fixture';
-import { postJson } from '../testing/inject';
-import { multipart } from '../testing/multipart';
+import { postComplaint, postJson } from '../testing/inject';
 import { dashboardFromRecords } from '../testing/referenceFigures';
 import type { Scope } from './scope';
 
@@ -49,19 +48,7 @@ describe('the dashboards’ running totals, kept with each record', () => {
   const feedback = (user: FixtureUser, param: number[], value: string[]) =>
     ok(postJson(t, paths.createFeedback(), { user, param, value }, user));
   const complaint = async (user: FixtureUser, type: number, subtype: number) => {
-    const form = multipart([
-      { name: 'photo', value: '' },
-      { name: 'user', value: user },
-      { name: 'type', value: String(type) },
-      { name: 'subtype', value: String(subtype) },
-      { name: 'remark', value: 'Leaks' },
-    ]);
-    const res = await t.app.inject({
-      method: 'POST',
-      url: '/' + paths.createComplaint(),
-      payload: form.payload,
-      headers: { ...form.headers, ...(await t.authFor(user)) },
-    });
+    const res = await postComplaint(t, user, type, subtype);
     assert.equal(res.statusCode, 201, res.body);
     return res.json<{ id: number }>().id;
   };

@@ -16,7 +16,7 @@ import { dashboardFromRecords } from '../testing/referenceFigures';
 import type { Scope } from './scope';
 import { testApp, type TestApp } from '../testing/app';
 import { type FixtureUser, fx } from '../testing/fixture';
-import { multipart } from '../testing/multipart';
+import { postComplaint } from '../testing/inject';
 
 /**
  * Random sequences of writes, through the API and in SQL behind the service's back, each followed
@@ -176,19 +176,7 @@ async function apply(t: TestApp, w: Write, clock: { now: Date }) {
         w.user === 'resident4'
           ? [fx.category.civil, fx.subcategory.roof]
           : [fx.category.plumbing, fx.subcategory.leak];
-      const form = multipart([
-        { name: 'photo', value: '' },
-        { name: 'user', value: w.user },
-        { name: 'type', value: String(type) },
-        { name: 'subtype', value: String(subtype) },
-        { name: 'remark', value: 'Leaks' },
-      ]);
-      const res = await t.app.inject({
-        method: 'POST',
-        url: '/' + paths.createComplaint(),
-        payload: form.payload,
-        headers: { ...form.headers, ...(await t.authFor(w.user)) },
-      });
+      const res = await postComplaint(t, w.user, type, subtype);
       assert.ok(res.statusCode < 500, res.body);
       return;
     }

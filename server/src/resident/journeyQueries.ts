@@ -131,13 +131,3 @@ export async function changedSinceSeen({ kysely: db }: Db, residentId: number): 
     .executeTakeFirstOrThrow();
   return Number(row.changed);
 }
-
-/** Notes that the resident has opened the complaint list now. */
-export async function markComplaintsSeen({ kysely: db }: Db, residentId: number, at: Date) {
-  const seen_at = at.toISOString();
-  await db
-    .insertInto('complaint_list_views')
-    .values({ user_id: residentId, seen_at })
-    .onConflict(oc => oc.column('user_id').doUpdateSet({ seen_at }))
-    .execute();
-}

@@ -11,7 +11,6 @@ import {
 } from '@housing/contract';
 import type { FastifyInstance } from 'fastify';
 import { isOwnResident, requireComplaintReader } from '../access/complaintReader';
-import { requireSelfResident } from '../access/guards';
 import type { AppDeps } from '../deps';
 import { badRequest, forbidden, HttpError, notFound } from '../http/errors';
 import { parseBodyId } from '../http/ids';
@@ -22,14 +21,15 @@ import {
   changedSinceSeen,
   complaintJourney,
   complaintOwner,
-  markComplaintsSeen,
 } from './journeyQueries';
+import { unseenChangesRoutes } from './unseenChanges';
 
 const isResponse = (value: string): value is ComplaintResponseWord =>
   (complaintResponses as readonly string[]).includes(value);
 
 /** A complaint's journey for its resident: the timeline, the answer to a resolution, updates. */
-export async function journeyRoutes(app: FastifyInstance, { db, now, day }: AppDeps) {
+export async function journeyRoutes(app: FastifyInstance, deps: AppDeps) {
+  const { db, now, day } = deps;
   app.get<{ Params: PathParams<typeof paths.complaintJourney> }>(
     paths.complaintJourney.pattern,
     { schema: routeSchema(paths.complaintJourney, ComplaintJourney) },
@@ -74,23 +74,12 @@ export async function journeyRoutes(app: FastifyInstance, { db, now, day }: AppD
     },
   );
 
-  app.get<{ Params: PathParams<typeof paths.complaintUpdates> }>(
-    paths.complaintUpdates.pattern,
-    { schema: routeSchema(paths.complaintUpdates, ComplaintUpdates) },
-    async (req): Promise<ComplaintUpdates> => {
-      requireSelfResident(req.caller, req.params.username);
-      return { changed: await changedSinceSeen(db, req.caller.id) };
-    },
-  );
-
-  app.post(
-    paths.complaintUpdatesSeen.pattern,
-    { schema: routeSchema(paths.complaintUpdatesSeen, ComplaintUpdates) },
-    async (req): Promise<ComplaintUpdates> => {
-      const body = parseBody(ComplaintUpdatesSeen, req.body);
-      requireSelfResident(req.caller, body.username);
-      await markComplaintsSeen(db, req.caller.id, now());
-      return { changed: 0 };
-    },
-  );
+  unseenChangesRoutes(app, deps, {
+    count: paths.complaintUpdates,
+    seen: paths.complaintUpdatesSeen,
+    reply: ComplaintUpdates,
+    seenBody: ComplaintUpdatesSeen,
+    view: 'complaint_list_views',
+    changedSince: changedSinceSeen,
+  });
 }

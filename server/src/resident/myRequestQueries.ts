@@ -1,10 +1,10 @@
 import type { MyRequest } from '@housing/contract';
 import { sql } from 'kysely';
 import type { Db } from '../db/connect';
+import { withoutNulls } from '../db/withoutNulls';
 import { placeInWaiting, waitingForSame } from '../requests/waitingList';
-
-const present = <T extends object>(row: T) =>
-  Object.fromEntries(Object.entries(row).filter(([, v]) => v !== null && v !== undefined));
+import { wantedNames } from '../requests/wanted';
+import { lastSeen } from './unseenChanges';
 
 /**
  * The resident's own requests, newest first: new-quarter requests with what they ask for, their
@@ -16,10 +16,6 @@ export async function myRequests({ kysely: db }: Db, residentId: number): Promis
     db
       .selectFrom('allotment_requests as r')
       .innerJoin('users as u', 'u.id', 'r.user_id')
-      .leftJoin('pools as wp', 'wp.id', 'r.wanted_pool_id')
-      .leftJoin('colony_types as wct', 'wct.id', 'r.wanted_colony_type_id')
-      .leftJoin('quarter_types as wqt', 'wqt.id', 'r.wanted_quarter_type_id')
-      .leftJoin('colonies as wc', 'wc.id', 'r.wanted_colony_id')
       .leftJoin('quarters as aq', 'aq.id', 'r.allotted_quarter_id')
       .leftJoin('colonies as ac', 'ac.id', 'aq.colony_id')
       .where('r.user_id', '=', residentId)
@@ -28,10 +24,7 @@ export async function myRequests({ kysely: db }: Db, residentId: number): Promis
         'r.created_at',
         'r.day as date',
         'r.state',
-        'wp.name as section',
-        'wct.title as colony_type',
-        'wqt.title as quarter_type',
-        'wc.name as colony',
+        ...wantedNames,
         eb.case().when('r.state', '=', 'Waiting').then(placeInWaiting).end().as('place'),
         eb.case().when('r.state', '=', 'Waiting').then(waitingForSame).end().as('waiting'),
         sql<string | null>`ac.name || ' ' || aq.number`.as('quarter'),
@@ -64,19 +57,16 @@ export async function myRequests({ kysely: db }: Db, residentId: number): Promis
     })),
     ...notices.map(n => ({ kind: 'vacancy' as const, ...n })),
   ].sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0));
-  return rows.map(({ created_at: _created, ...row }) => present(row) as MyRequest);
+  return rows.map(({ created_at: _created, ...row }) => withoutNulls(row) as MyRequest);
 }
 
 /**
  * How many of the resident's requests someone else decided since the resident last opened them
  * (ever, when never).
  */
-export async function decidedSinceSeen({ kysely: db }: Db, residentId: number): Promise<number> {
-  const seen = await db
-    .selectFrom('request_list_views')
-    .select('seen_at')
-    .where('user_id', '=', residentId)
-    .executeTakeFirst();
+export async function decidedSinceSeen(base: Db, residentId: number): Promise<number> {
+  const db = base.kysely;
+  const seen = await lastSeen(base, 'request_list_views', residentId);
   const mine = (kind: 'allotment' | 'vacancy') =>
     db
       .selectFrom(kind === 'allotment' ? 'allotment_requests' : 'vacancy_requests')
@@ -85,7 +75,7 @@ export async function decidedSinceSeen({ kysely: db }: Db, residentId: number): 
   const row = await db
     .selectFrom('request_history as h')
     .where('h.changed_by', '<>', residentId)
-    .where('h.changed_at', '>', seen?.seen_at ?? '')
+    .where('h.changed_at', '>', seen)
     .where(eb =>
       eb.or([
         eb.and([eb('h.kind', '=', 'allotment'), eb('h.request_id', 'in', mine('allotment'))]),
@@ -95,14 +85,4 @@ export async function decidedSinceSeen({ kysely: db }: Db, residentId: number): 
     .select(eb => eb.fn.count<number | string>(sql`distinct h.kind || h.request_id`).as('changed'))
     .executeTakeFirstOrThrow();
   return Number(row.changed);
-}
-
-/** Notes that the resident has opened their requests now. */
-export async function markRequestsSeen({ kysely: db }: Db, residentId: number, at: Date) {
-  const seen_at = at.toISOString();
-  await db
-    .insertInto('request_list_views')
-    .values({ user_id: residentId, seen_at })
-    .onConflict(oc => oc.column('user_id').doUpdateSet({ seen_at }))
-    .execute();
 }

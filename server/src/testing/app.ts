@@ -39,6 +39,20 @@ export interface TestApp {
 }
 
 /**
+ * The app with the test secret, clock and password hashing, on a database and data folder that
+ * the test sets up itself (a restored one, one shared by several instances).
+ */
+export function testAppOn(db: Db, dataDir: string, now: Date = TEST_NOW) {
+  return buildApp({
+    db,
+    dataDir,
+    jwtSecret: TEST_SECRET,
+    now: () => now,
+    passwordHashing: TEST_HASHING,
+  });
+}
+
+/**
  * The app on a fresh database holding the fixture, with the clock fixed at `now` (a moment, or a
  * function for tests that move the clock).
  */

@@ -2,10 +2,8 @@ import { mkdtempSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp } from '../app';
 import { openDb } from '../db/connect';
-import { TEST_SECRET } from './app';
-import { TEST_HASHING } from './fixture';
+import { testAppOn } from './app';
 
 /**
  * One instance of the service in a process of its own, so that it runs in its own `TZ`: on the
@@ -18,13 +16,7 @@ async function main() {
   if (!url || Number.isNaN(now.getTime()))
     throw new Error('INSTANCE_DATABASE_URL and INSTANCE_NOW');
   const db = openDb({ kind: 'postgres', url }, () => undefined);
-  const app = await buildApp({
-    db,
-    dataDir: mkdtempSync(join(tmpdir(), 'housing-instance-')),
-    jwtSecret: TEST_SECRET,
-    now: () => now,
-    passwordHashing: TEST_HASHING,
-  });
+  const app = await testAppOn(db, mkdtempSync(join(tmpdir(), 'housing-instance-')), now);
   await app.listen({ host: '127.0.0.1', port: 0 });
   console.log(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}`);
   process.once('SIGTERM', () => {

@@ -9,12 +9,11 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { paths } from '@housing/contract';
-import { buildApp } from '../../app';
 import { type Db, type DbLocation, openDb } from '../../db/connect';
 import { migrate } from '../../db/migrate';
-import { TEST_NOW, TEST_SECRET } from '../../testing/app';
+import { TEST_NOW, TEST_SECRET, testAppOn } from '../../testing/app';
 import { freshDb, type TestDb } from '../../testing/db';
-import { fx, loadFixture, TEST_HASHING } from '../../testing/fixture';
+import { fx, loadFixture } from '../../testing/fixture';
 import { jpegBytes, multipart } from '../../testing/multipart';
 import { profileClaims, signAccessToken } from '../../auth/tokens';
 
@@ -106,6 +105,21 @@ describe('backup and restore while the service writes', () => {
   };
   const folders: string[] = [];
   let restoredSchema: string | undefined;
+
+  /**
+   * On PostgreSQL, the empty database to restore into, in a schema named as the source's (which
+   * `after` drops); "" on SQLite, where the restore goes to a data folder of its own.
+   */
+  const restoreDatabaseUrl = async () => {
+    if (!pgUrl || !restoreUrl) return '';
+    const schema =
+      (await sql<{ s: string }>`select current_schema() as s`.execute(source.db.kysely)).rows[0]
+        ?.s ?? '';
+    const url = new URL(restoreUrl);
+    url.searchParams.set('options', `-c search_path=${schema}`);
+    restoredSchema = schema;
+    return url.toString();
+  };
   const folder = (name: string) => {
     const dir = mkdtempSync(join(tmpdir(), name));
     folders.push(dir);
@@ -133,13 +147,7 @@ describe('backup and restore while the service writes', () => {
       env = { DATABASE_URL: '', DATA_DIR: dataDir };
     }
     await loadFixture(db);
-    const app = await buildApp({
-      db,
-      dataDir,
-      jwtSecret: TEST_SECRET,
-      now: () => TEST_NOW,
-      passwordHashing: TEST_HASHING,
-    });
+    const app = await testAppOn(db, dataDir);
     source = { app, db, dataDir, env, dispose };
   });
   after(async () => {
@@ -213,18 +221,10 @@ describe('backup and restore while the service writes', () => {
 
       // Restore into an empty database: a new data folder, or a database with no such schema.
       const targetDir = folder('housing-backup-target-');
-      let targetLocation: DbLocation;
-      if (pgUrl && restoreUrl) {
-        const schema =
-          (await sql<{ s: string }>`select current_schema() as s`.execute(source.db.kysely)).rows[0]
-            ?.s ?? '';
-        const url = new URL(restoreUrl);
-        url.searchParams.set('options', `-c search_path=${schema}`);
-        targetLocation = { kind: 'postgres', url: url.toString() };
-        restoredSchema = schema;
-      } else {
-        targetLocation = { kind: 'sqlite', file: join(targetDir, 'housing.sqlite') };
-      }
+      const restoreTo = await restoreDatabaseUrl();
+      const targetLocation: DbLocation = restoreTo
+        ? { kind: 'postgres', url: restoreTo }
+        : { kind: 'sqlite', file: join(targetDir, 'housing.sqlite') };
       const targetEnv = {
         DATA_DIR: targetDir,
         DATABASE_URL: targetLocation.kind === 'postgres' ? targetLocation.url : '',
@@ -290,16 +290,7 @@ describe('backup and restore while the service writes', () => {
         await shift(-1);
       }
       const targetDir = folder('housing-backup-target-');
-      let databaseUrl = '';
-      if (pgUrl && restoreUrl) {
-        const schema =
-          (await sql<{ s: string }>`select current_schema() as s`.execute(source.db.kysely)).rows[0]
-            ?.s ?? '';
-        const url = new URL(restoreUrl);
-        url.searchParams.set('options', `-c search_path=${schema}`);
-        databaseUrl = url.toString();
-        restoredSchema = schema;
-      }
+      const databaseUrl = await restoreDatabaseUrl();
       const restored = await command(['restore', file, '--force'], {
         DATA_DIR: targetDir,
         DATABASE_URL: databaseUrl,
