@@ -61,6 +61,25 @@ const clientImportBoundaries = [
   ),
 ];
 
+// CLIENT texts: every text that a screen draws comes from the language files (core/texts/), so
+// a string written into a `Text` or into a prop that is shown or read aloud is an error.
+const shownProps =
+  'title|placeholder|accessibilityLabel|accessibilityHint|aria-label|label|heading|content|content2|serviceHeading';
+const letters = '/[A-Za-z\u0900-\u097F]/';
+const inText = "JSXElement[openingElement.name.name='Text'] > JSXExpressionContainer";
+const textOutsideFiles = "A drawn text comes from the language files: use t('key') (core/texts/).";
+export const drawnTextRule = [
+  'error',
+  ...[
+    `JSXElement[openingElement.name.name='Text'] > JSXText[value=${letters}]`,
+    `${inText} Literal[value=${letters}]:not(CallExpression > Literal)`,
+    `${inText} TemplateElement[value.raw=${letters}]`,
+    `JSXAttribute[name.name=/^(${shownProps})$/] > Literal[value=${letters}]`,
+    `JSXAttribute[name.name=/^(${shownProps})$/] > JSXExpressionContainer Literal[value=${letters}]:not(CallExpression > Literal)`,
+    `JSXAttribute[name.name=/^(${shownProps})$/] > JSXExpressionContainer TemplateElement[value.raw=${letters}]`,
+  ].map(selector => ({ selector, message: textOutsideFiles })),
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -93,6 +112,11 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
     },
+  },
+  {
+    files: ['client/**/*.tsx'],
+    ignores: ['client/**/*.test.tsx', 'client/testing/**'],
+    rules: { 'no-restricted-syntax': drawnTextRule },
   },
   // CLIENT: subsystem import boundaries (see clientImportBoundaries above).
   ...clientImportBoundaries,

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { usePlatform } from '../core/environment';
 import type { Profile } from '../core/profile';
@@ -14,16 +15,17 @@ interface Props {
 
 /** "Logout" and "Change Password" side by side, as every home screen shows them. */
 export function AccountButtons({ navigation, data, token }: Props) {
+  const { t } = useTranslation();
   const { credentials } = usePlatform();
   return (
     <View style={styles.row}>
       <ThemeButton
-        title="Logout"
+        title={t('home.logout')}
         style={styles.button}
         onPress={() => void logout(navigation, credentials)}
       />
       <ThemeButton
-        title="Change Password"
+        title={t('home.changePassword')}
         style={styles.button}
         onPress={() => open(navigation, 'Changepass', { data, token })}
       />

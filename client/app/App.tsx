@@ -1,6 +1,9 @@
-import type { Ref } from 'react';
+import { useEffect, type Ref } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 import { EnvironmentProvider, type Environment } from '../core/environment';
+import '../core/texts/i18n';
+import { applyKeptLanguage } from '../core/texts/languageChoice';
 import { colours, spacing } from '../core/theme';
 import type { StackContainer } from './AppStack';
 import { appStack } from './appStack';
@@ -18,12 +21,15 @@ interface Props {
 
 /** The root screen: the sign-in screen and the app's one stack above it. */
 export function App({ environment, refusal, navigationRef, stack = appStack }: Props) {
+  const { t } = useTranslation();
+  const choices = environment?.platform.choices;
+  useEffect(() => {
+    if (choices) void applyKeptLanguage(choices);
+  }, [choices]);
   if (!environment) {
     return (
       <View style={styles.refused}>
-        <Text style={styles.refusedText}>
-          {refusal ?? 'The app was built with unusable settings.'}
-        </Text>
+        <Text style={styles.refusedText}>{refusal ?? t('common.unusableSettings')}</Text>
       </View>
     );
   }

@@ -1,6 +1,7 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import type { Ref } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { texts } from '../core/texts/i18n';
 import { linking } from './browserHistory';
 import { open } from './open';
 import type { ParamsArgument, RootStackParamList, RouteName } from './RootStackParamList';
@@ -15,7 +16,7 @@ interface Props {
 }
 
 /** The browser tab shows the app's name on every screen (the screens have no header titles). */
-const documentTitle = { formatter: () => 'Housing Colonies' };
+const documentTitle = { formatter: () => texts.t('common.pageTitle') };
 
 /** The navigation container with the app's one stack, its headers kept clear of the device's notches. */
 export function AppStack({ containerRef, onReady }: Props) {

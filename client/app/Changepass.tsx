@@ -1,5 +1,6 @@
 import { MIN_PASSWORD_LENGTH } from '@housing/contract';
 import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useEnvironment } from '../core/environment';
 import { RequestFailure } from '../core/RequestFailure';
@@ -8,22 +9,22 @@ import { TextField } from '../core/TextField';
 import { ThemeButton } from '../core/ThemeButton';
 import { TitleBanner } from '../core/TitleBanner';
 import { useSubmit } from '../core/useSubmit';
+import { en } from '../core/texts/en';
 import { changePassword } from './changePassword';
 import type { ScreenProps } from './ScreenProps';
 
-export const mismatchMessage =
-  'New password and confirm password must be same and must not be empty.';
-export const tooShortMessage = 'The new password must have at least 8 characters.';
-export const noCurrentMessage = 'Please enter your current password.';
-export const changedMessage = 'Password changed.';
-export const wrongCurrentMessage = 'The current password is not correct.';
-export const notChangedMessage = 'Password could not be changed. Please try again.';
-export const initialPasswordMessage =
-  'You signed in with an initial password. Please choose a password of your own to continue.';
+export const mismatchMessage = en.changePassword.mismatch;
+export const tooShortMessage = en.changePassword.tooShort;
+export const noCurrentMessage = en.changePassword.noCurrent;
+export const changedMessage = en.changePassword.changed;
+export const wrongCurrentMessage = en.changePassword.wrongCurrent;
+export const notChangedMessage = en.changePassword.notChanged;
+export const initialPasswordMessage = en.changePassword.initialPassword;
 
 /** Sets a new password. The stored credentials keep the old one until the next typed sign-in. */
 export function Changepass({ route, navigation }: ScreenProps<'Changepass'>) {
   const { data, token, initial } = route.params;
+  const { t } = useTranslation();
   const { platform } = useEnvironment();
   const submission = useSubmit(token);
   const [newPassword, setNewPassword] = useState<string>();
@@ -36,9 +37,10 @@ export function Changepass({ route, navigation }: ScreenProps<'Changepass'>) {
     // Texts that cannot be sent are told apart in the order of the fields; nothing is sent.
     const refuse = (message: string) => platform.alerts.show(message);
     if (!newPassword || !confirmation || newPassword !== confirmation)
-      return refuse(mismatchMessage);
-    if (Array.from(newPassword).length < MIN_PASSWORD_LENGTH) return refuse(tooShortMessage);
-    if (!current) return refuse(noCurrentMessage);
+      return refuse(t('changePassword.mismatch'));
+    if (Array.from(newPassword).length < MIN_PASSWORD_LENGTH)
+      return refuse(t('changePassword.tooShort'));
+    if (!current) return refuse(t('changePassword.noCurrent'));
     // The outcome is always told: a user who believed a failed change had worked would be locked out.
     const change = {
       username: data.username ?? '',
@@ -50,31 +52,31 @@ export function Changepass({ route, navigation }: ScreenProps<'Changepass'>) {
       content: change,
       write: (api, key) => changePassword(api, change, key),
       done: () => {
-        platform.alerts.show(changedMessage);
+        platform.alerts.show(t('changePassword.changed'));
         // Opened on its own after the sign-in: the home below comes next.
         if (initial) navigation.goBack();
       },
       failed: error => {
         const wrongCurrent = error instanceof RequestFailure && error.status === 403;
-        platform.alerts.show(wrongCurrent ? wrongCurrentMessage : notChangedMessage);
+        platform.alerts.show(
+          t(wrongCurrent ? 'changePassword.wrongCurrent' : 'changePassword.notChanged'),
+        );
       },
     });
   };
 
   return (
     <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
-      <TitleBanner content="Change Password" />
+      <TitleBanner content={t('changePassword.title')} />
       {initial && (
         <Text style={styles.why} role="alert">
-          {initialPasswordMessage}
+          {t('changePassword.initialPassword')}
         </Text>
       )}
-      <Text style={styles.instruction}>
-        Please enter the new password in the first box and confirm the password in the second box
-      </Text>
+      <Text style={styles.instruction}>{t('changePassword.instruction')}</Text>
       <View style={styles.panel}>
         <TextField
-          placeholder="New Password"
+          placeholder={t('changePassword.newPassword')}
           value={newPassword}
           onChangeText={setNewPassword}
           masked
@@ -82,7 +84,7 @@ export function Changepass({ route, navigation }: ScreenProps<'Changepass'>) {
           onEnter={{ next: confirmationField }}
         />
         <TextField
-          placeholder="Confirm Password"
+          placeholder={t('changePassword.confirmPassword')}
           value={confirmation}
           onChangeText={setConfirmation}
           masked
@@ -91,14 +93,14 @@ export function Changepass({ route, navigation }: ScreenProps<'Changepass'>) {
           onEnter={{ next: currentField }}
         />
         <TextField
-          placeholder="Current Password"
+          placeholder={t('changePassword.currentPassword')}
           value={current}
           onChangeText={setCurrent}
           masked
           autoComplete="current-password"
           ref={currentField}
         />
-        <ThemeButton title="Confirm" onPress={confirm} busy={submission.busy} />
+        <ThemeButton title={t('common.confirm')} onPress={confirm} busy={submission.busy} />
       </View>
     </ScrollView>
   );

@@ -1,5 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 import { ResidentCard, residentCardOf } from '../core/ResidentCard';
 import { CountBadge } from '../core/CountBadge';
@@ -13,13 +14,10 @@ import { HomeLayout } from './HomeLayout';
 import { open } from './open';
 import type { ScreenProps } from './ScreenProps';
 
-const changedLabel = (count: number) =>
-  `${count} ${count === 1 ? 'complaint' : 'complaints'} changed`;
-const decidedLabel = (count: number) => `${count} ${count === 1 ? 'request' : 'requests'} decided`;
-
 /** The resident's home. */
 export function Choice({ navigation, route }: ScreenProps<'Choice'>) {
   const { data, token, username } = route.params;
+  const { t } = useTranslation();
   const changes = useRead(api => updates(api, data.username), token);
   const decisions = useRead(api => requestUpdates(api, data.username), token);
   useSendKept(token, data.username, keptSenders, keptRefusedMessage);
@@ -45,34 +43,34 @@ export function Choice({ navigation, route }: ScreenProps<'Choice'>) {
       navigation={navigation}
       data={data}
       token={token}
-      title="Choose Process"
+      title={t('home.chooseProcessResident')}
       identity={<ResidentCard {...residentCardOf(data)} />}
     >
       <ThemeButton
         large
-        title="Feedback"
+        title={t('home.feedback')}
         onPress={() => open(navigation, 'Feedback', { token, username, data })}
       />
       <ThemeButton
         large
-        title="Complaint"
+        title={t('home.complaint')}
         onPress={() => open(navigation, 'Complaint', { token, username, data })}
       />
       <View>
         <ThemeButton
           large
-          title="Allotment Request"
+          title={t('home.allotmentRequest')}
           onPress={() => open(navigation, 'Allotment', { token, data, username })}
         />
-        <CountBadge count={decided} label={decidedLabel(decided)} />
+        <CountBadge count={decided} label={t('home.requestsDecided', { count: decided })} />
       </View>
       <View>
         <ThemeButton
           large
-          title="Previous Complaints"
+          title={t('home.previousComplaints')}
           onPress={() => open(navigation, 'ComplaintStatus', { token, data, username })}
         />
-        <CountBadge count={changed} label={changedLabel(changed)} />
+        <CountBadge count={changed} label={t('home.complaintsChanged', { count: changed })} />
       </View>
     </HomeLayout>
   );

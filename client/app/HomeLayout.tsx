@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { Profile } from '../core/profile';
+import { LanguageSwitch } from '../core/LanguageSwitch';
 import { PoweredByFooter } from '../core/PoweredByFooter';
 import { colours, spacing } from '../core/theme';
 import { TitleBanner } from '../core/TitleBanner';
@@ -26,6 +27,7 @@ export function HomeLayout({ navigation, data, token, identity, title, children 
       <TitleBanner content={title} />
       <View style={styles.menu}>{children}</View>
       <AccountButtons navigation={navigation} data={data} token={token} />
+      <LanguageSwitch />
       <View style={styles.footer}>
         <PoweredByFooter />
       </View>

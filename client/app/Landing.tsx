@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { ManagerHome } from './ManagerHome';
 import { open } from './open';
 import type { ScreenProps } from './ScreenProps';
@@ -5,6 +6,7 @@ import type { ScreenProps } from './ScreenProps';
 /** The division administrator's home, also shown to a user of any other role. */
 export function Landing({ navigation, route }: ScreenProps<'Landing'>) {
   const { data, token } = route.params;
+  const { t } = useTranslation();
   const dashboard = () => open(navigation, 'DivisionDashboard', { data, token });
   const summary = () => open(navigation, 'DivisionSummary', { data, token });
   return (
@@ -13,14 +15,14 @@ export function Landing({ navigation, route }: ScreenProps<'Landing'>) {
       data={data}
       token={token}
       lines={[
-        { label: 'Name', spaces: 4, value: data.name },
-        { label: 'Division', spaces: 1, value: data.division },
-        { label: 'Zone', spaces: 6, value: data.zone },
-        { label: 'Contact', spaces: 2, value: data.ph_number },
+        { label: t('home.name'), spaces: 4, value: data.name },
+        { label: t('home.division'), spaces: 1, value: data.division },
+        { label: t('home.zone'), spaces: 6, value: data.zone },
+        { label: t('home.contact'), spaces: 2, value: data.ph_number },
       ]}
       menu={[
-        { title: 'MY DASHBOARD', onPress: dashboard },
-        { title: 'DIVISION SUMMARY', onPress: summary },
+        { title: t('home.myDashboard'), onPress: dashboard },
+        { title: t('home.divisionSummary'), onPress: summary },
       ]}
     />
   );

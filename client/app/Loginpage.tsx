@@ -1,4 +1,5 @@
 import { useRef, useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
   Image,
@@ -9,6 +10,7 @@ import {
   type TextInput,
 } from 'react-native';
 import logo from '../assets/quorvel_logo.png';
+import { LanguageSwitch } from '../core/LanguageSwitch';
 import { PoweredByFooter } from '../core/PoweredByFooter';
 import { colours, spacing } from '../core/theme';
 import { TextField } from '../core/TextField';
@@ -17,6 +19,7 @@ import { useSignInScreen } from './signInScreen';
 
 /** The sign-in screen's view; its state and behaviour are the app's one `SignInScreen`. */
 export function Loginpage() {
+  const { t } = useTranslation();
   const screen = useSignInScreen();
   const { userId, password, refused, busy } = useSyncExternalStore(screen.subscribe, screen.state);
   const passwordField = useRef<TextInput>(null);
@@ -34,7 +37,7 @@ export function Loginpage() {
           style={styles.busy}
           accessible
           accessibilityRole="progressbar"
-          accessibilityLabel="Loading"
+          accessibilityLabel={t('common.loading')}
         />
       )}
       <Image
@@ -42,20 +45,20 @@ export function Loginpage() {
         style={styles.logo}
         resizeMode="contain"
         accessibilityRole="image"
-        accessibilityLabel="Quorvel"
+        accessibilityLabel={t('signIn.logo')}
       />
       <Text style={styles.heading} accessibilityRole="header">
-        Authorization Page
+        {t('signIn.heading')}
       </Text>
       <View style={styles.panel}>
         {refused && (
           <Text style={styles.refused} role="alert" accessibilityLiveRegion="polite">
-            Please enter correct userId and password
+            {t('signIn.refused')}
           </Text>
         )}
         <TextField
           style={styles.field}
-          placeholder="User ID"
+          placeholder={t('signIn.userId')}
           value={userId}
           onChangeText={screen.typeUserId}
           autoComplete="username"
@@ -63,7 +66,7 @@ export function Loginpage() {
         />
         <TextField
           style={styles.field}
-          placeholder="Password"
+          placeholder={t('signIn.password')}
           value={password}
           onChangeText={screen.typePassword}
           masked
@@ -71,7 +74,12 @@ export function Loginpage() {
           ref={passwordField}
           onEnter={() => void screen.attempt()}
         />
-        <ThemeButton title="Login" onPress={() => void screen.attempt()} style={styles.login} />
+        <ThemeButton
+          title={t('signIn.login')}
+          onPress={() => void screen.attempt()}
+          style={styles.login}
+        />
+        <LanguageSwitch />
         <View style={styles.footer}>
           <PoweredByFooter />
         </View>

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import type { Profile } from '../core/profile';
 import { ThemeButton } from '../core/ThemeButton';
 import { HomeLayout } from './HomeLayout';
@@ -21,12 +22,13 @@ interface Props {
 
 /** A manager's home, a pool manager's or a division administrator's: profile block and menu. */
 export function ManagerHome({ navigation, data, token, lines, menu }: Props) {
+  const { t } = useTranslation();
   return (
     <HomeLayout
       navigation={navigation}
       data={data}
       token={token}
-      title="CHOOSE PROCESS"
+      title={t('home.chooseProcess')}
       identity={<ProfileBlock lines={lines} />}
     >
       {menu.map(({ title, onPress }) => (

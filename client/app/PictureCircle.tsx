@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { usePlatform } from '../core/environment';
 import { log } from '../core/log';
@@ -11,6 +12,7 @@ const size = 96;
  * picture is shown in the circle for as long as the screen lives, and is neither sent nor stored.
  */
 export function PictureCircle() {
+  const { t } = useTranslation();
   const { imagePicker } = usePlatform();
   const [picture, setPicture] = useState<string>();
   useEffect(() => imagePicker.prepare(), [imagePicker]);
@@ -26,12 +28,12 @@ export function PictureCircle() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Upload pic"
+      accessibilityLabel={t('home.uploadPicture')}
       onPress={() => void pick()}
       style={styles.circle}
     >
       {picture === undefined ? (
-        <Text style={styles.hint}>Upload pic</Text>
+        <Text style={styles.hint}>{t('home.uploadPicture')}</Text>
       ) : (
         <Image source={{ uri: picture }} style={styles.picture} accessibilityIgnoresInvertColors />
       )}

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { ManagerHome } from './ManagerHome';
 import { open } from './open';
 import type { ScreenProps } from './ScreenProps';
@@ -8,6 +9,7 @@ const poolLine = 'SSE/W /S/QZN';
 /** The pool manager's home. */
 export function PoolLanding({ navigation, route }: ScreenProps<'PoolLanding'>) {
   const { data, token } = route.params;
+  const { t } = useTranslation();
   const dashboard = () => open(navigation, 'FCManagement', { id: data.pool_id, token, data });
   const summary = () => open(navigation, 'PoolSummary', { token, data, id: data.pool_id });
   return (
@@ -16,15 +18,15 @@ export function PoolLanding({ navigation, route }: ScreenProps<'PoolLanding'>) {
       data={data}
       token={token}
       lines={[
-        { label: 'Section', spaces: 2, value: poolLine },
-        { label: 'Division', spaces: 1, value: data.division },
-        { label: 'Zone', spaces: 6, value: data.zone },
-        { label: 'Name', spaces: 4, value: data.name },
-        { label: 'Phone no', spaces: 2, value: data.ph_number },
+        { label: t('home.section'), spaces: 2, value: poolLine },
+        { label: t('home.division'), spaces: 1, value: data.division },
+        { label: t('home.zone'), spaces: 6, value: data.zone },
+        { label: t('home.name'), spaces: 4, value: data.name },
+        { label: t('home.phone'), spaces: 2, value: data.ph_number },
       ]}
       menu={[
-        { title: 'MY DASHBOARD', onPress: dashboard },
-        { title: 'POOL SUMMARY', onPress: summary },
+        { title: t('home.myDashboard'), onPress: dashboard },
+        { title: t('home.poolSummary'), onPress: summary },
       ]}
     />
   );

@@ -1,29 +1,36 @@
+import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colours, spacing } from '../core/theme';
 import { ThemeButton } from '../core/ThemeButton';
 import { TitleBanner } from '../core/TitleBanner';
-import { keptLine } from '../resident/keptForms';
 import { open } from './open';
 import type { ScreenProps } from './ScreenProps';
 
 /** Confirms a resident's feedback or complaint, and leads back to the resident's home. */
 export function Thankyou({ navigation, route }: ScreenProps<'Thankyou'>) {
   const { where, username, data, token, kept } = route.params;
+  const { t } = useTranslation();
+  const [saved, savedEnd] =
+    where === 'Feedback'
+      ? [t('thankYou.feedbackSaved'), t('thankYou.feedbackSavedEnd')]
+      : where === 'Complaint'
+        ? [t('thankYou.complaintSaved'), t('thankYou.complaintSavedEnd')]
+        : [t('thankYou.otherSaved', { what: where ?? '' }), t('thankYou.otherSavedEnd')];
   return (
     <ScrollView style={styles.page}>
-      <TitleBanner content="THANK YOU" />
+      <TitleBanner content={t('thankYou.title')} />
       <View style={styles.body}>
-        <Text style={styles.cheer}>Good Job !</Text>
+        <Text style={styles.cheer}>{t('thankYou.cheer')}</Text>
         {kept ? (
-          <Text style={styles.line}>{keptLine}</Text>
+          <Text style={styles.line}>{t('resident.keptLine')}</Text>
         ) : (
           <>
-            <Text style={styles.line}>{`Your ${where ?? ''} was`}</Text>
-            <Text style={styles.line}>saved successfully !</Text>
+            <Text style={styles.line}>{saved}</Text>
+            <Text style={styles.line}>{savedEnd}</Text>
           </>
         )}
         <ThemeButton
-          title="GO Back TO MAIN PAGE"
+          title={t('thankYou.back')}
           style={styles.button}
           onPress={() => open(navigation, 'Choice', { username, data, token })}
         />

@@ -43,6 +43,8 @@ describe('home screens', () => {
         'Previous Complaints',
         'Logout',
         'Change Password',
+        'English',
+        'हिन्दी',
       ],
     );
   });

@@ -1,10 +1,11 @@
+import type { TextKey } from '../core/texts/TextKey';
 import type { ComplaintJourney, Lenient, TimelineAuthor, TimelineEntry } from '@housing/contract';
 
 /** Who made a change, as the resident's page names them. */
-export const authorNames: Record<TimelineAuthor, string> = {
-  Resident: 'You',
-  PoolManager: 'Pool manager',
-  ManagerAdmin: 'Division administrator',
+export const authorNames: Record<TimelineAuthor, TextKey> = {
+  Resident: 'resident.byResident',
+  PoolManager: 'resident.byPoolManager',
+  ManagerAdmin: 'resident.byAdministrator',
 };
 
 /** The statuses after which nothing more is owed: no days are counted against them. */
@@ -27,8 +28,6 @@ export function daysLine(journey: Lenient<ComplaintJourney>): DaysLine | undefin
   if (Number.isFinite(left) && left < 0) return { overdue: true, days: -left };
   return { overdue: false, left: String(journey.days_left) };
 }
-
-export const overdueText = (days: number) => `Overdue by ${days} ${days === 1 ? 'day' : 'days'}`;
 
 /** The resident's newest confirmation or reopening on the timeline, if any. */
 export function latestAnswer(timeline: Lenient<TimelineEntry>[] | undefined) {

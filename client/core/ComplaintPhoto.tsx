@@ -1,3 +1,5 @@
+import { useTranslation } from 'react-i18next';
+import { en } from './texts/en';
 import { paths, type Id } from '@housing/contract';
 import { useState } from 'react';
 import {
@@ -14,7 +16,7 @@ import {
 import { colours, spacing } from './theme';
 import { usePhotoSource } from './photoSource';
 
-export const photoFailedMessage = 'Photo could not be loaded.';
+export const photoFailedMessage = en.core.photoFailed;
 
 /** Until the photo has loaded its shape is unknown; a phone photo's is the likeliest. */
 const assumedAspect = 4 / 3;
@@ -35,18 +37,19 @@ function aspectOf({ nativeEvent }: LoadEvent): number | undefined {
  * and another tap closes it. A failed load says so in the photo's place.
  */
 export function ComplaintPhoto({ complaint, token }: { complaint: Id; token: string }) {
+  const { t } = useTranslation();
   const photo = usePhotoSource(paths.complaintPhoto({ complaint }), token);
   const [aspect, setAspect] = useState<number>();
   const [broken, setBroken] = useState(false);
   const [fullScreen, setFullScreen] = useState(false);
 
   if (photo.status === 'failed' || broken) {
-    return <Text style={styles.failure}>{photoFailedMessage}</Text>;
+    return <Text style={styles.failure}>{t('core.photoFailed')}</Text>;
   }
   if (photo.status === 'loading') {
     return (
       <View style={[styles.photo, { aspectRatio: assumedAspect }, styles.waiting]}>
-        <ActivityIndicator color={colours.white} accessibilityLabel="Loading photo" />
+        <ActivityIndicator color={colours.white} accessibilityLabel={t('core.loadingPhoto')} />
       </View>
     );
   }
@@ -54,8 +57,8 @@ export function ComplaintPhoto({ complaint, token }: { complaint: Id; token: str
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Complaint photo"
-        accessibilityHint="Shows the photo full screen"
+        accessibilityLabel={t('core.complaintPhoto')}
+        accessibilityHint={t('core.showsPhoto')}
         onPress={() => setFullScreen(true)}
       >
         <Image
@@ -75,7 +78,7 @@ export function ComplaintPhoto({ complaint, token }: { complaint: Id; token: str
       >
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close photo"
+          accessibilityLabel={t('core.closePhoto')}
           style={styles.fullScreen}
           onPress={() => setFullScreen(false)}
         >

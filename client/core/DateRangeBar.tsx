@@ -1,8 +1,9 @@
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { usePlatform } from './environment';
 import { colours, spacing } from './theme';
 import { ThemeButton } from './ThemeButton';
-import { pickableDays, startAfterEndMessage } from './dateRange';
+import { pickableDays } from './dateRange';
 
 export interface DateRangeBarProps {
   /** "YYYY-MM-DD", shown in the start field; the picker opens on it. */
@@ -28,25 +29,26 @@ export function DateRangeBar({
   onEndChange,
   onSearch,
 }: DateRangeBarProps) {
+  const { t } = useTranslation();
   const platform = usePlatform();
   const search = () => {
     if (start !== undefined && end !== undefined && start > end) {
-      platform.alerts.show(startAfterEndMessage);
+      platform.alerts.show(t('dates.startAfterEnd'));
       return;
     }
     onSearch?.();
   };
   return (
     <View style={styles.bar}>
-      <DateField placeholder="Start date" value={start} onChange={onStartChange} />
-      <DateField placeholder="End date" value={end} onChange={onEndChange} />
-      <ThemeButton title="Search" onPress={search} style={styles.search} />
+      <DateField placeholder={t('dates.start')} value={start} onChange={onStartChange} />
+      <DateField placeholder={t('dates.end')} value={end} onChange={onEndChange} />
+      <ThemeButton title={t('dates.search')} onPress={search} style={styles.search} />
     </View>
   );
 }
 
 interface DateFieldProps {
-  placeholder: 'Start date' | 'End date';
+  placeholder: string;
   value: string | undefined;
   onChange(day: string): void;
 }

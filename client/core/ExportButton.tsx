@@ -1,13 +1,15 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useLayoutEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { csvFileName, toCsv, type ShownTable } from './csvExport';
 import type { DateRange } from './dateRange';
 import { useEnvironment } from './environment';
 import { log } from './log';
+import { en } from './texts/en';
 import { colours, spacing } from './theme';
 
-export const exportFailedMessage = 'The file could not be exported. Please try again.';
+export const exportFailedMessage = en.common.exportFailed;
 
 /** What the export writes: the screen's title, its dates if it has any, and its table as shown. */
 export interface ExportedTable {
@@ -18,6 +20,7 @@ export interface ExportedTable {
 
 /** "Export": writes the table as a CSV file and hands it to the platform (download or share sheet). */
 export function ExportButton({ exported }: { exported: () => ExportedTable }) {
+  const { t } = useTranslation();
   const { platform } = useEnvironment();
   const send = () => {
     const { title, range, table } = exported();
@@ -25,7 +28,7 @@ export function ExportButton({ exported }: { exported: () => ExportedTable }) {
       .send(csvFileName(title, range), toCsv(table), 'text/csv')
       .catch((error: unknown) => {
         log.failure('export', error);
-        platform.alerts.show(exportFailedMessage);
+        platform.alerts.show(t('common.exportFailed'));
       });
   };
   return (
@@ -34,7 +37,7 @@ export function ExportButton({ exported }: { exported: () => ExportedTable }) {
       onPress={send}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Text style={styles.text}>Export</Text>
+      <Text style={styles.text}>{t('common.export')}</Text>
     </Pressable>
   );
 }

@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import tick from '../assets/basic-tick.png';
+import { texts } from './texts/i18n';
 import { colours, spacing } from './theme';
 
 export interface PickEntry {
@@ -45,7 +46,9 @@ export function PickList({ heading, open, ticked, chosen, onToggle, entries, onC
             {shownChoice}
           </Text>
         )}
-        {ticked && <Image source={tick} style={styles.tick} accessibilityLabel="chosen" />}
+        {ticked && (
+          <Image source={tick} style={styles.tick} accessibilityLabel={texts.t('common.chosen')} />
+        )}
       </Pressable>
       {open &&
         entries.map((entry, index) => {

@@ -1,13 +1,15 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSettings } from './environment';
 import { colours } from './theme';
 
 /** The maker's footer at the bottom of the sign-in and home screens. */
 export function PoweredByFooter() {
+  const { t } = useTranslation();
   const { footerWebAddress } = useSettings();
   return (
     <View style={styles.strip}>
-      <Text style={styles.text}>{`Powered By : ${footerWebAddress}`}</Text>
+      <Text style={styles.text}>{t('common.poweredBy', { address: footerWebAddress })}</Text>
     </View>
   );
 }

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { colours, spacing } from './theme';
 import { ThemeButton } from './ThemeButton';
@@ -8,18 +9,23 @@ import type { Read } from './useRead';
  * request is under way, and after a failed read a line that says so with "Try again".
  */
 export function ReadStatus({ read }: { read: Pick<Read<unknown>, 'status' | 'reload'> }) {
+  const { t } = useTranslation();
   if (read.status === 'loading') {
     return (
       <View style={styles.box}>
-        <ActivityIndicator size="large" color={colours.button} accessibilityLabel="Loading" />
+        <ActivityIndicator
+          size="large"
+          color={colours.button}
+          accessibilityLabel={t('common.loading')}
+        />
       </View>
     );
   }
   if (read.status === 'failed') {
     return (
       <View style={styles.box} accessibilityLiveRegion="polite" role="alert">
-        <Text style={styles.failure}>Could not load. Check the connection and try again.</Text>
-        <ThemeButton title="Try again" onPress={() => read.reload()} />
+        <Text style={styles.failure}>{t('common.readFailed')}</Text>
+        <ThemeButton title={t('common.tryAgain')} onPress={() => read.reload()} />
       </View>
     );
   }

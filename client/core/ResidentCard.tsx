@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { LabelledLine } from './LabelledLine';
 import type { Profile } from './profile';
@@ -22,16 +23,17 @@ export const residentCardOf = (profile: Profile): Props => ({
 
 /** The resident's identity card: two columns of labelled lines on a panel with rounded lower corners. */
 export function ResidentCard({ name, designation, qtrno, department, colony }: Props) {
+  const { t } = useTranslation();
   return (
     <View style={styles.card}>
       <View style={styles.column}>
-        <LabelledLine style={styles.line} label="Name:" value={name} />
-        <LabelledLine style={styles.line} label="Designation:" value={designation} />
-        <LabelledLine style={styles.line} label="Qtr No:" value={qtrno} />
+        <LabelledLine style={styles.line} label={t('labels.name')} value={name} />
+        <LabelledLine style={styles.line} label={t('labels.designation')} value={designation} />
+        <LabelledLine style={styles.line} label={t('labels.quarterNumber')} value={qtrno} />
       </View>
       <View style={styles.column}>
-        <LabelledLine style={styles.line} label="Department:" value={department} />
-        <LabelledLine style={styles.line} label="Colony:" value={colony} />
+        <LabelledLine style={styles.line} label={t('labels.department')} value={department} />
+        <LabelledLine style={styles.line} label={t('labels.colony')} value={colony} />
       </View>
     </View>
   );

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
   Pressable,
@@ -20,6 +21,7 @@ interface Props {
 
 /** A button in the theme colour showing its title, which is also its accessible name. */
 export function ThemeButton({ title, onPress, large = false, style, busy = false }: Props) {
+  const { t } = useTranslation();
   return (
     <Pressable
       accessibilityRole="button"
@@ -34,7 +36,7 @@ export function ThemeButton({ title, onPress, large = false, style, busy = false
         style,
       ]}
     >
-      {busy && <ActivityIndicator color={colours.white} accessibilityLabel="Sending" />}
+      {busy && <ActivityIndicator color={colours.white} accessibilityLabel={t('common.sending')} />}
       <Text style={[styles.title, large && styles.largeTitle]}>{title}</Text>
     </Pressable>
   );

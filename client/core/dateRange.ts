@@ -1,3 +1,4 @@
+import { en } from './texts/en';
 import { calendarDate } from './calendarDate';
 
 /** A span of local calendar days, each "YYYY-MM-DD". */
@@ -20,4 +21,4 @@ export function defaultDateRange(now: Date): DateRange {
 /** The earliest and latest days the date pickers offer. */
 export const pickableDays = { earliest: '2016-05-01', latest: '2055-06-01' } as const;
 
-export const startAfterEndMessage = 'The start date must not be after the end date.';
+export const startAfterEndMessage = en.dates.startAfterEnd;

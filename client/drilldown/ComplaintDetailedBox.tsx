@@ -1,3 +1,5 @@
+import { useTranslation } from 'react-i18next';
+import { en } from '../core/texts/en';
 import type { ComplaintDetail, Lenient, TimelineEntry } from '@housing/contract';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -18,7 +20,7 @@ import { complaint, updateComplaintStatus } from './drilldownApi';
 import { shown } from './shown';
 import { StatusChoice } from './StatusChoice';
 
-export const updateFailedMessage = 'The status could not be updated. Please try again.';
+export const updateFailedMessage = en.drilldown.updateFailed;
 
 /** The longest remark kept with a status change, as long as a complaint's own remark may be. */
 const REMARK_MAX_LENGTH = 2000;
@@ -29,9 +31,13 @@ function Line({ label, value }: { label: string; value: string }) {
 
 /** The resident's confirmation or reopening, with its day and remark, under the complaint's remark. */
 function ResidentAnswer({ entry }: { entry: Lenient<TimelineEntry> }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.answer}>
-      <Line label="Resident:" value={`${shown(entry.response)} on ${shown(entry.date)}`} />
+      <Line
+        label={t('drilldown.resident')}
+        value={t('drilldown.answerOn', { answer: shown(entry.response), date: shown(entry.date) })}
+      />
       {entry.remark !== undefined && entry.remark !== '' && (
         <Text style={styles.answerRemark}>{entry.remark}</Text>
       )}
@@ -46,21 +52,22 @@ function DetailLines({
   detail: Lenient<ComplaintDetail>;
   answer: Lenient<TimelineEntry> | undefined;
 }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.lines}>
-      <Line label="Name:" value={shown(detail.name)} />
-      <Line label="Quarter:" value={shown(detail.quarter)} />
-      <Line label="Complaint Date:" value={shown(detail.date)} />
-      <Line label="Complaint Type:" value={shown(detail.complaint_type)} />
-      <Line label="Complaint SubType:" value={shown(detail.complaint_subtype)} />
+      <Line label={t('labels.name')} value={shown(detail.name)} />
+      <Line label={t('labels.quarter')} value={shown(detail.quarter)} />
+      <Line label={t('drilldown.complaintDate')} value={shown(detail.date)} />
+      <Line label={t('drilldown.complaintType')} value={shown(detail.complaint_type)} />
+      <Line label={t('drilldown.complaintSubtype')} value={shown(detail.complaint_subtype)} />
       <View style={styles.remarks}>
-        <Text style={styles.label}>Remarks:</Text>
+        <Text style={styles.label}>{t('labels.remarks')}</Text>
         <Text style={styles.remarksText}>{shown(detail.remarks)}</Text>
       </View>
       {answer && <ResidentAnswer entry={answer} />}
       <View style={styles.days}>
-        <Line label="Days Left:" value={shown(detail.rem_days)} />
-        <Line label="TAT:" value={`${shown(detail.TAT)} Days`} />
+        <Line label={t('labels.daysLeft')} value={shown(detail.rem_days)} />
+        <Line label={t('labels.tat')} value={t('common.daysAsSent', { days: shown(detail.TAT) })} />
       </View>
     </View>
   );
@@ -73,6 +80,7 @@ function DetailLines({
  * an alert says so.
  */
 export function ComplaintDetailedBox({ navigation, route }: ScreenProps<'ComplaintDetailedBox'>) {
+  const { t } = useTranslation();
   const { id, status, data, token } = route.params;
   const { platform } = useEnvironment();
   const read = useRead(api => complaint(api, id), token);
@@ -107,14 +115,14 @@ export function ComplaintDetailedBox({ navigation, route }: ScreenProps<'Complai
         data.position === 'PoolManager'
           ? open(navigation, 'PoolLanding', { data, token })
           : open(navigation, 'Landing', { data, token }),
-      failed: () => platform.alerts.show(updateFailedMessage),
+      failed: () => platform.alerts.show(t('drilldown.updateFailed')),
     });
   };
 
   const detail = read.value;
   return (
     <KeyboardScrollPage>
-      <TitleBanner content="COMPLAINT" />
+      <TitleBanner content={t('drilldown.complaintTitle')} />
       <Text style={styles.status}>{shown(held)}</Text>
       <View style={styles.panel}>
         <ReadStatus read={read} />
@@ -133,9 +141,9 @@ export function ComplaintDetailedBox({ navigation, route }: ScreenProps<'Complai
         />
         <TextInput
           style={styles.remarkField}
-          placeholder="Remarks"
+          placeholder={t('drilldown.remarks')}
           placeholderTextColor={colours.black}
-          accessibilityLabel="Remarks"
+          accessibilityLabel={t('drilldown.remarks')}
           value={remark}
           onChangeText={setRemark}
           multiline
@@ -150,8 +158,10 @@ export function ComplaintDetailedBox({ navigation, route }: ScreenProps<'Complai
         onPress={update}
         style={({ pressed }) => [styles.update, (pressed || sending) && styles.updatePressed]}
       >
-        {sending && <ActivityIndicator color={colours.white} accessibilityLabel="Sending" />}
-        <Text style={styles.updateText}>UPDATE</Text>
+        {sending && (
+          <ActivityIndicator color={colours.white} accessibilityLabel={t('common.sending')} />
+        )}
+        <Text style={styles.updateText}>{t('drilldown.update')}</Text>
       </Pressable>
     </KeyboardScrollPage>
   );

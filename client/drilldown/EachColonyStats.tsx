@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import type { ColonyDailyRating, Lenient } from '@housing/contract';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { tableColumn } from '../app/deskLayout';
@@ -11,7 +12,7 @@ import { colonyDailyRatings } from './drilldownApi';
 import { RecordListLayout } from './RecordListLayout';
 import { shown } from './shown';
 
-const heads = ['Date', 'Count', 'Rating'] as const;
+const heads = ['drilldown.date', 'monitoring.count', 'monitoring.rating'] as const;
 
 /** "2026-03-31" as the table writes a day, "31-03-2026"; any other text as it came. */
 export function dayMonthYear(day: string | undefined): string {
@@ -31,13 +32,14 @@ export const dayCells = (row: Lenient<ColonyDailyRating>): [string, string, stri
  * it again. A row opens this same screen with the row's date as its title.
  */
 export function EachColonyStats({ navigation, route }: ScreenProps<'EachColonyStats'>) {
+  const { t } = useTranslation();
   const { id, token } = route.params;
   const dates = useDateRange();
   const read = useRead(api => colonyDailyRatings(api, id, dates.range), token);
   useHeaderExport(navigation, () => ({
     title: shown(route.params.name),
     range: dates.range,
-    table: { heads, rows: (read.value ?? []).map(dayCells) },
+    table: { heads: heads.map(head => t(head)), rows: (read.value ?? []).map(dayCells) },
   }));
   return (
     <RecordListLayout
@@ -50,7 +52,7 @@ export function EachColonyStats({ navigation, route }: ScreenProps<'EachColonySt
           <View style={styles.head}>
             {heads.map(head => (
               <Text key={head} style={[styles.headText, styles.column]}>
-                {head}
+                {t(head)}
               </Text>
             ))}
           </View>

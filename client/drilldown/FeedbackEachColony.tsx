@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { open } from '../app/open';
 import type { ScreenProps } from '../app/ScreenProps';
 import { useRead } from '../core/useRead';
@@ -22,6 +23,7 @@ export const sampleFeedback = [
  * default range as the real list does, but only writes the reply to the log.
  */
 export function FeedbackEachColony({ navigation, route }: ScreenProps<'FeedbackEachColony'>) {
+  const { t } = useTranslation();
   const { id, name, token } = route.params;
   const dates = useDateRange();
   useRead(
@@ -33,18 +35,18 @@ export function FeedbackEachColony({ navigation, route }: ScreenProps<'FeedbackE
   );
   return (
     <RecordListLayout
-      title={`${shown(name)} FEEDBACK`}
+      title={t('drilldown.feedbackSuffix', { name: shown(name) })}
       dates={dates}
       rows={sampleFeedback}
       renderRow={({ item }) => (
         <RecordCard
           left={[
-            ['Name : ', item.name],
-            ['Quarter: ', item.quarter],
+            ['drilldown.nameLine', item.name],
+            ['drilldown.quarterLine', item.quarter],
           ]}
           right={[
-            ['Rating :', item.rating],
-            ['Date :', ''],
+            ['drilldown.ratingLine', item.rating],
+            ['drilldown.dateLine', ''],
           ]}
           onPress={() =>
             open(navigation, 'FeedbackPlayCard', { name: item.name, quarter: item.quarter })

@@ -1,3 +1,5 @@
+import { useTranslation } from 'react-i18next';
+import type { TextKey } from '../core/texts/TextKey';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../app/ScreenProps';
 import { ReadStatus } from '../core/ReadStatus';
@@ -10,25 +12,26 @@ import { shown } from './shown';
 
 /** One feedback record: who gave it and where, and the rating of each service, low ones in red. */
 export function FeedbackPlayCard({ route }: ScreenProps<'FeedbackPlayCard'>) {
+  const { t } = useTranslation();
   const { id, token, name, quarter, colony, section, division, contact } = route.params;
   const read = useRead(api => feedbackValues(api, id), token);
-  const identity: [string, string | undefined][] = [
-    ['Name: ', name],
-    ['Quarter: ', quarter],
-    ['Colony Name: ', colony],
-    ['Pool/Section: ', section],
-    ['Division: ', division],
-    ['Contact: ', contact],
+  const identity: [TextKey, string | undefined][] = [
+    ['drilldown.cardName', name],
+    ['drilldown.cardQuarter', quarter],
+    ['drilldown.cardColony', colony],
+    ['drilldown.cardSection', section],
+    ['drilldown.cardDivision', division],
+    ['drilldown.cardContact', contact],
   ];
 
   return (
     <View style={styles.page}>
-      <TitleBanner content={`Feedback by ${shown(name)}`} />
+      <TitleBanner content={t('drilldown.feedbackBy', { name: shown(name) })} />
       <FlatList
         // Nothing on the card takes the focus: the list itself does, for the keyboard to scroll it.
         focusable
         role="region"
-        accessibilityLabel="Ratings"
+        accessibilityLabel={t('drilldown.ratings')}
         data={read.value ?? []}
         keyExtractor={(value, index) => `${shown(value.id)}#${index}`}
         ListHeaderComponent={
@@ -36,12 +39,12 @@ export function FeedbackPlayCard({ route }: ScreenProps<'FeedbackPlayCard'>) {
             <View style={styles.identity}>
               {identity.map(([label, value]) => (
                 <Text key={label} style={styles.identityLine}>
-                  {label + shown(value)}
+                  {t(label) + shown(value)}
                 </Text>
               ))}
             </View>
             <Text style={styles.band} accessibilityRole="header">
-              Ratings
+              {t('drilldown.ratings')}
             </Text>
             <ReadStatus read={read} />
           </>
@@ -51,7 +54,9 @@ export function FeedbackPlayCard({ route }: ScreenProps<'FeedbackPlayCard'>) {
           return (
             <View style={styles.rating}>
               <Text style={[styles.parameter, colour]}>{shown(item.feed_param)}</Text>
-              {!isGoodRating(item.value) && <Text style={[styles.lowMark, colour]}>▼ Low</Text>}
+              {!isGoodRating(item.value) && (
+                <Text style={[styles.lowMark, colour]}>{t('drilldown.low')}</Text>
+              )}
               <Text style={[styles.value, colour]}>{shown(item.value)}</Text>
             </View>
           );

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import type { ColonyRequests, Lenient, RequestEntry } from '@housing/contract';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { tableColumn } from '../app/deskLayout';
@@ -29,33 +30,40 @@ function Field({ label, value }: { label: string; value: string | undefined }) {
 
 /** Where a request stands: its state, and the quarter, the reason or the days that go with it. */
 function DecisionLines({ entry }: { entry: Lenient<RequestEntry> }) {
+  const { t } = useTranslation();
   if (entry.state === undefined) return null;
   return (
     <>
-      <Field label="State:" value={entry.state} />
-      {entry.vacate_on !== undefined && <Field label="Vacate On:" value={entry.vacate_on} />}
-      {entry.allotted !== undefined && (
-        <Field label="Allotted:" value={`${entry.allotted} from ${entry.from ?? ''}`} />
+      <Field label={t('labels.state')} value={entry.state} />
+      {entry.vacate_on !== undefined && (
+        <Field label={t('labels.vacateOn')} value={entry.vacate_on} />
       )}
-      {entry.reason !== undefined && <Field label="Reason:" value={entry.reason} />}
-      {entry.on !== undefined && <Field label="Handed Over On:" value={entry.on} />}
+      {entry.allotted !== undefined && (
+        <Field
+          label={t('drilldown.allotted')}
+          value={t('drilldown.allottedFrom', { quarter: entry.allotted, from: entry.from ?? '' })}
+        />
+      )}
+      {entry.reason !== undefined && <Field label={t('labels.reason')} value={entry.reason} />}
+      {entry.on !== undefined && <Field label={t('labels.handedOverOn')} value={entry.on} />}
     </>
   );
 }
 
 /** The single requests of one colony, as cards, with the decisions on them. */
 export function PoolRequest({ route }: ScreenProps<'PoolRequest'>) {
+  const { t } = useTranslation();
   const { id, name, token } = route.params;
   const read = useRead(api => colonyRequests(api, id), token);
   return (
     <View style={styles.page}>
-      <TitleBanner content={name ?? ''} content2="Request" />
+      <TitleBanner content={name ?? ''} content2={t('drilldown.request')} />
       <ReadStatus read={read} />
       <FlatList
         // Nothing on the cards takes the focus: the list itself does, for the keyboard to scroll it.
         focusable
         role="region"
-        accessibilityLabel="Requests"
+        accessibilityLabel={t('drilldown.requests')}
         data={requestCards(read.value)}
         keyExtractor={(card, index) => `${card.type}#${index}`}
         contentContainerStyle={[styles.list, styles.table]}
@@ -65,14 +73,19 @@ export function PoolRequest({ route }: ScreenProps<'PoolRequest'>) {
             testID={`request-${type === 'New Allotment' ? 'allot' : 'vac'}-${String(entry.id)}`}
           >
             <View style={styles.row}>
-              <Field label="Request Type:" value={type} />
-              <Field label="Quarter:" value={entry.quarter} />
+              <Field
+                label={t('drilldown.requestType')}
+                value={t(
+                  type === 'New Allotment' ? 'drilldown.newAllotment' : 'drilldown.vacantRequest',
+                )}
+              />
+              <Field label={t('labels.quarter')} value={entry.quarter} />
             </View>
             <View style={styles.row}>
-              <Field label="Name:" value={entry.user} />
-              <Field label="Department:" value={entry.department} />
+              <Field label={t('labels.name')} value={entry.user} />
+              <Field label={t('labels.department')} value={entry.department} />
             </View>
-            <Field label="Date:" value={entry.date} />
+            <Field label={t('labels.date')} value={entry.date} />
             <DecisionLines entry={entry} />
             <RequestDecisions
               kind={type === 'New Allotment' ? 'allot' : 'vac'}

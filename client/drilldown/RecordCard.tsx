@@ -1,8 +1,10 @@
+import { useTranslation } from 'react-i18next';
+import type { TextKey } from '../core/texts/TextKey';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colours, spacing } from '../core/theme';
 
 /** A label and the value that follows it on the card, as one line of text. */
-export type CardLine = [label: string, value: string];
+export type CardLine = [label: TextKey, value: string];
 
 interface Props {
   left: CardLine[];
@@ -11,11 +13,12 @@ interface Props {
 }
 
 function Lines({ lines, align }: { lines: CardLine[]; align: 'left' | 'right' }) {
+  const { t } = useTranslation();
   return (
     <View style={align === 'left' ? styles.left : styles.right}>
       {lines.map(([label, value]) => (
         <Text key={label} style={[styles.line, { textAlign: align }]}>
-          <Text style={styles.label}>{label}</Text>
+          <Text style={styles.label}>{t(label)}</Text>
           {value}
         </Text>
       ))}

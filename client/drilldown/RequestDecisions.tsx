@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import type { Id, Lenient, MatchingQuarter, RequestEntry } from '@housing/contract';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -8,7 +9,7 @@ import { log } from '../core/log';
 import { RequestFailure } from '../core/RequestFailure';
 import { colours, spacing } from '../core/theme';
 import { allotQuarter, handOver, matchingQuarters, refuseRequest } from './allotmentApi';
-import { decisionAlerts, mayHandOver } from './requestDecisionWords';
+import { mayHandOver } from './requestDecisionWords';
 
 interface Props {
   kind: 'allot' | 'vac';
@@ -34,6 +35,7 @@ function Action({
   disabled?: boolean;
   busy?: boolean;
 }) {
+  const { t } = useTranslation();
   return (
     <Pressable
       accessibilityRole="button"
@@ -46,7 +48,7 @@ function Action({
         pressed && styles.pressed,
       ]}
     >
-      {busy && <ActivityIndicator color={colours.white} accessibilityLabel="Sending" />}
+      {busy && <ActivityIndicator color={colours.white} accessibilityLabel={t('common.sending')} />}
       <Text style={styles.actionText}>{title}</Text>
     </Pressable>
   );
@@ -58,6 +60,7 @@ function Action({
  * once however often it is pressed: a press while one is under way is ignored.
  */
 export function RequestDecisions({ kind, entry, token, onDecided }: Props) {
+  const { t } = useTranslation();
   const { platform, settings } = useEnvironment();
   const [step, setStep] = useState<Step>({ name: 'closed' });
   const [busy, setBusy] = useState(false);
@@ -92,7 +95,11 @@ export function RequestDecisions({ kind, entry, token, onDecided }: Props) {
     return (
       <View style={styles.row}>
         <Action
-          title={possible ? 'Handed over' : `Handed over from ${entry.vacate_on ?? ''}`}
+          title={
+            possible
+              ? t('drilldown.handedOver')
+              : t('drilldown.handedOverFrom', { date: entry.vacate_on ?? '' })
+          }
           disabled={!possible}
           busy={busy}
           onPress={() =>
@@ -102,7 +109,7 @@ export function RequestDecisions({ kind, entry, token, onDecided }: Props) {
                 await handOver(api, { notice: entry.id ?? '' });
                 onDecided();
               },
-              () => decisionAlerts.handOverFailed,
+              () => t('drilldown.handOverFailed'),
             )
           }
         />
@@ -118,7 +125,7 @@ export function RequestDecisions({ kind, entry, token, onDecided }: Props) {
         const quarters = await matchingQuarters(api, entry.id);
         setStep({ name: 'choosing', quarters });
       },
-      () => decisionAlerts.matchesFailed,
+      () => t('drilldown.matchesFailed'),
     );
   const confirmAllot = (quarter: Id) =>
     run(
@@ -130,12 +137,12 @@ export function RequestDecisions({ kind, entry, token, onDecided }: Props) {
       },
       error =>
         error instanceof RequestFailure && error.status === 409
-          ? decisionAlerts.noLongerVacant
-          : decisionAlerts.allotFailed,
+          ? t('drilldown.noLongerVacant')
+          : t('drilldown.allotFailed'),
     );
   const confirmRefusal = (reason: string) => {
     if (reason.trim() === '') {
-      platform.alerts.show(decisionAlerts.reasonMissing);
+      platform.alerts.show(t('drilldown.reasonMissing'));
       return;
     }
     run(
@@ -145,7 +152,7 @@ export function RequestDecisions({ kind, entry, token, onDecided }: Props) {
         setStep({ name: 'closed' });
         onDecided();
       },
-      () => decisionAlerts.refuseFailed,
+      () => t('drilldown.refuseFailed'),
     );
   };
 
@@ -153,16 +160,17 @@ export function RequestDecisions({ kind, entry, token, onDecided }: Props) {
     <View style={styles.decisions}>
       {step.name === 'closed' && (
         <View style={styles.row}>
-          <Action title="Allot" busy={busy} onPress={openAllot} />
-          <Action title="Refuse" onPress={() => setStep({ name: 'refusing', reason: '' })} />
+          <Action title={t('drilldown.allot')} busy={busy} onPress={openAllot} />
+          <Action
+            title={t('drilldown.refuse')}
+            onPress={() => setStep({ name: 'refusing', reason: '' })}
+          />
         </View>
       )}
       {step.name === 'choosing' && (
         <View style={styles.choice}>
-          <Text style={styles.heading}>Vacant quarters that match</Text>
-          {step.quarters.length === 0 && (
-            <Text style={styles.note}>No vacant quarter matches this request.</Text>
-          )}
+          <Text style={styles.heading}>{t('drilldown.vacantMatches')}</Text>
+          {step.quarters.length === 0 && <Text style={styles.note}>{t('drilldown.noMatch')}</Text>}
           {step.quarters.map(q => {
             const selected = step.chosen !== undefined && step.chosen === q.id;
             const label = `${q.colony ?? ''} ${q.number ?? ''} (${q.type ?? ''})`;
@@ -181,12 +189,12 @@ export function RequestDecisions({ kind, entry, token, onDecided }: Props) {
           })}
           <View style={styles.row}>
             <Action
-              title="Confirm Allotment"
+              title={t('drilldown.confirmAllotment')}
               disabled={step.chosen === undefined}
               busy={busy}
               onPress={() => step.chosen !== undefined && confirmAllot(step.chosen)}
             />
-            <Action title="Cancel" onPress={() => setStep({ name: 'closed' })} />
+            <Action title={t('common.cancel')} onPress={() => setStep({ name: 'closed' })} />
           </View>
         </View>
       )}
@@ -194,9 +202,9 @@ export function RequestDecisions({ kind, entry, token, onDecided }: Props) {
         <View style={styles.choice}>
           <TextInput
             style={styles.reason}
-            placeholder="Reason"
+            placeholder={t('drilldown.reason')}
             placeholderTextColor={colours.grey}
-            accessibilityLabel="Reason"
+            accessibilityLabel={t('drilldown.reason')}
             value={step.reason}
             onChangeText={reason => setStep({ name: 'refusing', reason })}
             multiline
@@ -205,11 +213,11 @@ export function RequestDecisions({ kind, entry, token, onDecided }: Props) {
           />
           <View style={styles.row}>
             <Action
-              title="Confirm Refusal"
+              title={t('drilldown.confirmRefusal')}
               busy={busy}
               onPress={() => confirmRefusal(step.reason)}
             />
-            <Action title="Cancel" onPress={() => setStep({ name: 'closed' })} />
+            <Action title={t('common.cancel')} onPress={() => setStep({ name: 'closed' })} />
           </View>
         </View>
       )}

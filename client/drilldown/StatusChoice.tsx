@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { complaintStatuses } from '@housing/contract';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import tick from '../assets/basic-tick.png';
@@ -18,26 +19,36 @@ interface Props {
  * radio group whose held status is checked and ticked.
  */
 export function StatusChoice({ held, chosen, open, onToggle, onChoose }: Props) {
+  const { t } = useTranslation();
   return (
     <View>
       <View style={styles.row}>
-        <Text style={styles.label}>Action :</Text>
+        <Text style={styles.label}>{t('drilldown.action')}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Status: ${held ?? ''}`}
-          accessibilityHint="Opens the list of statuses"
+          accessibilityLabel={t('drilldown.status', { status: held ?? '' })}
+          accessibilityHint={t('drilldown.opensStatuses')}
           accessibilityState={{ expanded: open }}
           onPress={onToggle}
           style={styles.button}
         >
           <Text style={styles.buttonText}>{held ?? ''}</Text>
           {chosen && (
-            <Image source={tick} style={styles.tick} accessibilityLabel="Chosen" role="img" />
+            <Image
+              source={tick}
+              style={styles.tick}
+              accessibilityLabel={t('drilldown.chosen')}
+              role="img"
+            />
           )}
         </Pressable>
       </View>
       {open && (
-        <View style={styles.list} accessibilityRole="radiogroup" accessibilityLabel="Statuses">
+        <View
+          style={styles.list}
+          accessibilityRole="radiogroup"
+          accessibilityLabel={t('drilldown.statuses')}
+        >
           {complaintStatuses.map((status, index) => {
             const isHeld = status === held;
             return (

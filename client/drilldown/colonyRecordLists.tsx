@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import type { ColonyComplaintRow, ColonyFeedbackRow, Id, Lenient } from '@housing/contract';
 import type { ComponentType } from 'react';
 import { open, type Navigation } from '../app/open';
@@ -17,7 +18,8 @@ type ColonyRecordRoute = 'ECSFW' | 'ECSCW';
 
 interface ColonyRecordMember<R extends ColonyRecordRoute, T> {
   /** Follows the colony's name in the title. */
-  suffix: string;
+  /** The title after the colony's name. */
+  suffix: 'drilldown.feedbackSuffix' | 'drilldown.complaintSuffix';
   load: (api: ApiClient, colony: Id | undefined, days: DateRange) => Promise<T[]>;
   card: (row: T) => { left: CardLine[]; right: CardLine[] };
   press: (row: T, screen: { navigation: Navigation; params: RootStackParamList[R] }) => void;
@@ -27,18 +29,18 @@ type Feedback = Lenient<ColonyFeedbackRow>;
 type Complaint = Lenient<ColonyComplaintRow>;
 
 const resident = (row: Feedback | Complaint): CardLine[] => [
-  ['Name : ', shown(row.name)],
-  ['Quarter: ', shown(row.quarter)],
+  ['drilldown.nameLine', shown(row.name)],
+  ['drilldown.quarterLine', shown(row.quarter)],
 ];
 
 const feedbackRecords: ColonyRecordMember<'ECSFW', Feedback> = {
-  suffix: ' FEEDBACK',
+  suffix: 'drilldown.feedbackSuffix',
   load: colonyFeedbacks,
   card: row => ({
     left: resident(row),
     right: [
-      ['Rating :', shown(row.rating)],
-      ['Date :', shown(row.date)],
+      ['drilldown.ratingLine', shown(row.rating)],
+      ['drilldown.dateLine', shown(row.date)],
     ],
   }),
   press: (row, { navigation, params }) =>
@@ -55,13 +57,13 @@ const feedbackRecords: ColonyRecordMember<'ECSFW', Feedback> = {
 };
 
 const complaintRecords: ColonyRecordMember<'ECSCW', Complaint> = {
-  suffix: ' COMPLAINT',
+  suffix: 'drilldown.complaintSuffix',
   load: colonyComplaints,
   card: row => ({
     left: resident(row),
     right: [
-      ['Status : ', shown(row.status)],
-      ['Date :', shown(row.date)],
+      ['drilldown.statusLine', shown(row.status)],
+      ['drilldown.dateLine', shown(row.date)],
     ],
   }),
   press: (row, { navigation, params }) =>
@@ -85,9 +87,10 @@ function colonyRecordScreen<R extends ColonyRecordRoute, T>(
 ): ComponentType<ScreenProps<R>> {
   return function ColonyRecords({ navigation, route }: ScreenProps<R>) {
     const params = route.params as RootStackParamList[R];
+    const { t } = useTranslation();
     const dates = useDateRange();
     const read = useRead(api => member.load(api, params.id, dates.range), params.token);
-    const title = shown(params.name) + member.suffix;
+    const title = t(member.suffix, { name: shown(params.name) });
     useHeaderExport(navigation, () => {
       const cards = (read.value ?? [])
         .map(row => member.card(row))

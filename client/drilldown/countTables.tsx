@@ -1,3 +1,8 @@
+import type { TFunction } from 'i18next';
+import { useTranslation } from 'react-i18next';
+import { en } from '../core/texts/en';
+import { texts } from '../core/texts/i18n';
+import type { TextKey } from '../core/texts/TextKey';
 import type { Lenient, OccupancyRow, RequestCountRow } from '@housing/contract';
 import type { ComponentType } from 'react';
 import { open, type Navigation } from '../app/open';
@@ -32,14 +37,14 @@ interface Pressed<R extends CountTableRoute> {
 }
 
 interface CountTableMember<R extends CountTableRoute, T> {
-  title: (params: RootStackParamList[R]) => { content: string; content2?: string };
-  heads: readonly string[];
+  title: (params: RootStackParamList[R], t: TFunction) => { content: string; content2?: string };
+  heads: readonly TextKey[];
   load: (api: ApiClient, params: RootStackParamList[R]) => Promise<T[]>;
   cells: (row: T) => Cell[];
   press: (row: T, screen: Pressed<R>) => void;
 }
 
-export const moreDetailsMessage = 'For further details please visit Division Summary';
+export const moreDetailsMessage = en.drilldown.moreDetails;
 
 type Occupancy = Lenient<OccupancyRow>;
 type Requests = Lenient<RequestCountRow>;
@@ -49,8 +54,8 @@ const colonyOccupancy = (row: Occupancy) => [row.name, row.occ, row.vac, row.tot
 const requestCount = (row: Requests) => [row.name, row.count];
 
 const occupancyDivision: CountTableMember<'OccupancyDivision', Occupancy> = {
-  title: () => ({ content: 'OCCUPIED' }),
-  heads: ['Pool/Section', 'Occu.', 'Vac.'],
+  title: (_p, t) => ({ content: t('drilldown.occupied') }),
+  heads: ['monitoring.poolSection', 'monitoring.occupiedShort', 'drilldown.vacantShort'],
   load: (api, { data }) => occupancySections(api, data.division_id),
   cells: poolOccupancyRow,
   press: (row, { navigation, params: { token, data } }) =>
@@ -58,24 +63,34 @@ const occupancyDivision: CountTableMember<'OccupancyDivision', Occupancy> = {
 };
 
 const occupancyEachPool: CountTableMember<'OccupancyEachPool', Occupancy> = {
-  title: ({ name }) => ({ content: name ?? '', content2: 'Occupancy Status' }),
-  heads: ['Colony Name', 'Occu.', 'Vac.', 'Tot'],
+  title: ({ name }, t) => ({ content: name ?? '', content2: t('drilldown.occupancyStatus') }),
+  heads: [
+    'monitoring.colonyName',
+    'monitoring.occupiedShort',
+    'drilldown.vacantShort',
+    'drilldown.totalShort',
+  ],
   load: (api, { id }) => occupancySectionColonies(api, id),
   cells: colonyOccupancy,
-  press: (_row, { platform }) => platform.alerts.show(moreDetailsMessage),
+  press: (_row, { platform }) => platform.alerts.show(texts.t('drilldown.moreDetails')),
 };
 
 const poolOccupancy: CountTableMember<'PoolOccupancy', Occupancy> = {
-  title: () => ({ content: 'Occupancy Status' }),
-  heads: ['Colony Name', 'Occu.', 'Vac.', 'Tot'],
+  title: (_p, t) => ({ content: t('drilldown.occupancyStatus') }),
+  heads: [
+    'monitoring.colonyName',
+    'monitoring.occupiedShort',
+    'drilldown.vacantShort',
+    'drilldown.totalShort',
+  ],
   load: (api, { id }) => occupancySectionColonies(api, id),
   cells: colonyOccupancy,
   press: () => log.info('Colony box pressed'),
 };
 
 const requestDivision: CountTableMember<'RequestDivision', Requests> = {
-  title: () => ({ content: 'Request' }),
-  heads: ['Pool/Section', 'Count'],
+  title: (_p, t) => ({ content: t('drilldown.request') }),
+  heads: ['monitoring.poolSection', 'monitoring.count'],
   load: (api, { data }) => sectionRequests(api, data.division_id),
   cells: requestCount,
   press: (row, { navigation, params: { token, data } }) =>
@@ -83,8 +98,8 @@ const requestDivision: CountTableMember<'RequestDivision', Requests> = {
 };
 
 const requestEachPool: CountTableMember<'RequestEachPool', Requests> = {
-  title: ({ name }) => ({ content: name ?? '', content2: 'Request' }),
-  heads: ['Colony Name', 'Count'],
+  title: ({ name }, t) => ({ content: name ?? '', content2: t('drilldown.request') }),
+  heads: ['monitoring.colonyName', 'monitoring.count'],
   load: (api, { id }) => colonyRequestCounts(api, id),
   cells: requestCount,
   press: (row, { navigation, params: { token, data } }) =>
@@ -97,20 +112,21 @@ function countTableScreen<R extends CountTableRoute, T>(
 ): ComponentType<ScreenProps<R>> {
   return function CountTableScreen({ navigation, route }: ScreenProps<R>) {
     const params = route.params as RootStackParamList[R];
+    const { t } = useTranslation();
     const platform = usePlatform();
     const read = useRead(api => member.load(api, params), params.token);
-    const title = member.title(params);
+    const title = member.title(params, t);
     useHeaderExport(navigation, () => ({
       title: [title.content, title.content2].filter(Boolean).join(' '),
       table: {
-        heads: member.heads,
+        heads: member.heads.map(head => t(head)),
         rows: (read.value ?? []).map(row => member.cells(row).map(shown)),
       },
     }));
     return (
       <CountTable
         title={title}
-        heads={member.heads}
+        heads={member.heads.map(head => t(head))}
         read={read}
         cells={member.cells}
         onPress={row => member.press(row, { navigation, params, platform })}

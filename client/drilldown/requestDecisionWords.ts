@@ -1,11 +1,12 @@
+import { en } from '../core/texts/en';
 /** The alerts of the decisions on the request cards. */
 export const decisionAlerts = {
-  noLongerVacant: 'This quarter is no longer vacant.',
-  allotFailed: 'The quarter could not be allotted. Please try again.',
-  matchesFailed: 'The vacant quarters could not be loaded. Please try again.',
-  reasonMissing: 'Give the reason for the refusal.',
-  refuseFailed: 'The request could not be refused. Please try again.',
-  handOverFailed: 'The hand-over could not be recorded. Please try again.',
+  noLongerVacant: en.drilldown.noLongerVacant,
+  allotFailed: en.drilldown.allotFailed,
+  matchesFailed: en.drilldown.matchesFailed,
+  reasonMissing: en.drilldown.reasonMissing,
+  refuseFailed: en.drilldown.refuseFailed,
+  handOverFailed: en.drilldown.handOverFailed,
 } as const;
 
 /** Whether a notice dated `vacateOn` (absent: no date) may be handed over on `today`. */

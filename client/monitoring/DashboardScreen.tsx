@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ReadStatus } from '../core/ReadStatus';
 import { colours, spacing } from '../core/theme';
@@ -22,10 +23,11 @@ interface Props {
  * its two figures as received and opening its subject's screen.
  */
 export function DashboardScreen({ read, serviceHeading, serviceSuffix, onOpen }: Props) {
+  const { t } = useTranslation();
   const figures = read.value;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <TitleBanner content="MY DASHBOARD" />
+      <TitleBanner content={t('monitoring.myDashboard')} />
       <ReadStatus read={read} />
       <View style={styles.panel}>
         {figures &&
@@ -37,9 +39,9 @@ export function DashboardScreen({ read, serviceHeading, serviceSuffix, onOpen }:
               <DashboardTile
                 key={tile.kind}
                 icon={tile.icon}
-                heading={service ? serviceHeading : tile.heading}
-                left={{ label: tile.labels[0], figure: figureText(left, suffix) }}
-                right={{ label: tile.labels[1], figure: figureText(right, suffix) }}
+                heading={service ? serviceHeading : t(tile.heading)}
+                left={{ label: t(tile.labels[0]), figure: figureText(left, suffix) }}
+                right={{ label: t(tile.labels[1]), figure: figureText(right, suffix) }}
                 onPress={() => onOpen(tile.kind)}
               />
             );

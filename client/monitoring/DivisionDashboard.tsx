@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { open } from '../app/open';
 import type { ScreenProps } from '../app/ScreenProps';
 import { useRead } from '../core/useRead';
@@ -15,12 +16,13 @@ const targets = {
 
 /** The division administrator's dashboard; its service rating is a percentage. */
 export function DivisionDashboard({ navigation, route }: ScreenProps<'DivisionDashboard'>) {
+  const { t } = useTranslation();
   const { token, data } = route.params;
   const read = useRead(api => adminDashboard(api, data.division_id), token);
   return (
     <DashboardScreen
       read={read}
-      serviceHeading="Service Rating"
+      serviceHeading={t('monitoring.serviceRatingDivision')}
       serviceSuffix="%"
       onOpen={kind => open(navigation, targets[kind], { data, token })}
     />

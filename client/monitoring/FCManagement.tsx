@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { open } from '../app/open';
 import type { ScreenProps } from '../app/ScreenProps';
 import { useEffect, useRef } from 'react';
@@ -16,6 +17,7 @@ const targets = {
 
 /** The pool manager's dashboard of one pool. */
 export function FCManagement({ navigation, route }: ScreenProps<'FCManagement'>) {
+  const { t } = useTranslation();
   const { id, token, data } = route.params;
   const read = useRead(api => poolDashboard(api, id), token);
   // Opened again from the home (its parameters replaced), after a status update say, it reads
@@ -30,7 +32,7 @@ export function FCManagement({ navigation, route }: ScreenProps<'FCManagement'>)
   return (
     <DashboardScreen
       read={read}
-      serviceHeading="Service rating"
+      serviceHeading={t('monitoring.serviceRating')}
       serviceSuffix=""
       onOpen={kind => open(navigation, targets[kind], { id, token, data, name: data.pool_name })}
     />

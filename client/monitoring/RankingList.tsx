@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import type { Figure } from '@housing/contract';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { tableColumn } from '../app/deskLayout';
@@ -24,16 +25,17 @@ import { useDateRange } from '../core/useDateRange';
  * order of the reply. "Search" reads again with the days shown.
  */
 export function RankingList({ navigation, route }: ScreenProps<RankingRoute>) {
+  const { t } = useTranslation();
   const member = rankingMembers[route.name];
   const params = route.params;
   const { range, setStart, setEnd } = useDateRange();
   const read = useRead(api => member.load(api, params, range), params.token);
-  const title = member.title(params);
+  const title = member.title(params, t);
   useHeaderExport(navigation, () => ({
     title: [title.content, title.content2].filter(Boolean).join(' '),
     range,
     table: {
-      heads: member.heads,
+      heads: member.heads.map(head => t(head)),
       rows: (read.value ?? []).map(entry => [
         entry.name ?? '',
         figureText(entry.count),
@@ -60,7 +62,7 @@ export function RankingList({ navigation, route }: ScreenProps<RankingRoute>) {
               style={[styles.head, column === 0 ? styles.nameCell : styles.figureHead]}
               accessibilityRole="header"
             >
-              {head}
+              {t(head)}
             </Text>
           ))}
         </View>

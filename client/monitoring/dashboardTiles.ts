@@ -1,3 +1,4 @@
+import type { TextKey } from '../core/texts/TextKey';
 import type { ImageSourcePropType } from 'react-native';
 import type { Figure } from '@housing/contract';
 import complaintIcon from '../assets/complaint.png';
@@ -13,9 +14,9 @@ type Figures = (d: Dashboard) => [Figure | undefined, Figure | undefined];
 
 export interface TileSpec {
   kind: TileKind;
-  heading: string;
+  heading: TextKey;
   icon: ImageSourcePropType;
-  labels: [string, string];
+  labels: [TextKey, TextKey];
   figures: Figures;
 }
 
@@ -23,37 +24,37 @@ export interface TileSpec {
 export const dashboardTiles: readonly TileSpec[] = [
   {
     kind: 'Score',
-    heading: 'Service rating',
+    heading: 'monitoring.serviceRating',
     icon: scoreIcon,
-    labels: ['Today', 'Overall'],
+    labels: ['monitoring.today', 'monitoring.overall'],
     figures: d => [d.service?.today, d.service?.overall],
   },
   {
     kind: 'Feedback',
-    heading: 'Feedback',
+    heading: 'monitoring.feedback',
     icon: feedbackIcon,
-    labels: ['Today', 'Overall'],
+    labels: ['monitoring.today', 'monitoring.overall'],
     figures: d => [d.feedback?.today, d.feedback?.overall],
   },
   {
     kind: 'Complaint',
-    heading: 'Complaint',
+    heading: 'monitoring.complaint',
     icon: complaintIcon,
-    labels: ['Today', 'Overall'],
+    labels: ['monitoring.today', 'monitoring.overall'],
     figures: d => [d.complaint?.today, d.complaint?.overall],
   },
   {
     kind: 'Occupancy',
-    heading: 'Occupancy',
+    heading: 'monitoring.occupancy',
     icon: occupancyIcon,
-    labels: ['Occu.', 'Total'],
+    labels: ['monitoring.occupiedShort', 'monitoring.total'],
     figures: d => [d.occupancy?.occ, d.occupancy?.total],
   },
   {
     kind: 'Request',
-    heading: 'Request',
+    heading: 'monitoring.request',
     icon: requestIcon,
-    labels: ['Today', 'Overall'],
+    labels: ['monitoring.today', 'monitoring.overall'],
     figures: d => [d.request?.today, d.request?.overall],
   },
 ];

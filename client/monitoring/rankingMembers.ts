@@ -1,3 +1,5 @@
+import type { TFunction } from 'i18next';
+import type { TextKey } from '../core/texts/TextKey';
 import type { Id } from '@housing/contract';
 import type { RootStackParamList, RouteName } from '../app/RootStackParamList';
 import type { ApiClient } from '../core/ApiClient';
@@ -37,8 +39,8 @@ export type Opening = { [R in RouteName]: { route: R; params: RootStackParamList
 
 export interface RankingMember {
   /** The title strip: one fixed line, or the pool's name over a fixed second line. */
-  title(params: RankingParams): { content: string; content2?: string };
-  heads: readonly [string, 'Count', string];
+  title(params: RankingParams, t: TFunction): { content: string; content2?: string };
+  heads: readonly [TextKey, 'monitoring.count', TextKey];
   load(api: ApiClient, params: RankingParams, range: DateRange): Promise<Ranking[]>;
   figure: 'percent' | 'rating' | 'pending';
   suffix: '' | '%';
@@ -48,14 +50,14 @@ export interface RankingMember {
   opens(entry: Ranking, own: RankingParams): Opening;
 }
 
-const fixed = (content: string) => () => ({ content });
-const underPoolName = (content2: string) => (p: RankingParams) => ({
+const fixed = (content: TextKey) => (_p: RankingParams, t: TFunction) => ({ content: t(content) });
+const underPoolName = (content2: TextKey) => (p: RankingParams, t: TFunction) => ({
   content: p.name ?? '',
-  content2,
+  content2: t(content2),
 });
 
-const colonyHeads = ['Colony Name', 'Count'] as const;
-const poolHeads = ['Pool/Section', 'Count'] as const;
+const colonyHeads = ['monitoring.colonyName', 'monitoring.count'] as const;
+const poolHeads = ['monitoring.poolSection', 'monitoring.count'] as const;
 const none = { count: 0, wholeRating: 0 };
 const countNudge = { count: 5, wholeRating: 0 };
 const countAndRatingNudge = { count: 5, wholeRating: 5 };
@@ -86,8 +88,8 @@ const colonyComplaintRecords = (e: Ranking, own: RankingParams): Opening => ({
 /** The nine ranking lists: one layout, these values. */
 export const rankingMembers: Record<RankingRoute, RankingMember> = {
   PoolScore: {
-    title: fixed('SERVICE RATING'),
-    heads: [...colonyHeads, 'Score'],
+    title: fixed('monitoring.serviceRatingTitle'),
+    heads: [...colonyHeads, 'monitoring.score'],
     load: colonyFeedback,
     figure: 'percent',
     suffix: '',
@@ -95,8 +97,8 @@ export const rankingMembers: Record<RankingRoute, RankingMember> = {
     opens: colonyStats,
   },
   PoolFeedback: {
-    title: fixed('Feedback'),
-    heads: [...colonyHeads, 'Rating'],
+    title: fixed('monitoring.feedbackTitle'),
+    heads: [...colonyHeads, 'monitoring.rating'],
     load: colonyFeedback,
     figure: 'rating',
     suffix: '',
@@ -104,8 +106,8 @@ export const rankingMembers: Record<RankingRoute, RankingMember> = {
     opens: colonyFeedbackRecords,
   },
   PoolComplaint: {
-    title: fixed(' COMPLAINT'),
-    heads: [...colonyHeads, 'Pending'],
+    title: fixed('monitoring.complaintTitle'),
+    heads: [...colonyHeads, 'monitoring.pending'],
     load: colonyComplaints,
     figure: 'pending',
     suffix: '',
@@ -113,8 +115,8 @@ export const rankingMembers: Record<RankingRoute, RankingMember> = {
     opens: colonyComplaintRecords,
   },
   ServiceRatingDivision: {
-    title: fixed('SERVICE RATING'),
-    heads: [...poolHeads, 'Score'],
+    title: fixed('monitoring.serviceRatingTitle'),
+    heads: [...poolHeads, 'monitoring.score'],
     load: poolFeedback,
     figure: 'percent',
     suffix: '%',
@@ -125,8 +127,8 @@ export const rankingMembers: Record<RankingRoute, RankingMember> = {
     }),
   },
   ServiceRatingEachPool: {
-    title: underPoolName(' SERVICE RATING'),
-    heads: [...colonyHeads, 'Score'],
+    title: underPoolName('monitoring.poolServiceRating'),
+    heads: [...colonyHeads, 'monitoring.score'],
     load: colonyFeedback,
     figure: 'percent',
     suffix: '%',
@@ -135,8 +137,8 @@ export const rankingMembers: Record<RankingRoute, RankingMember> = {
     opens: colonyStats,
   },
   FeedbackDivision: {
-    title: fixed('Feedback'),
-    heads: [...poolHeads, 'Rating'],
+    title: fixed('monitoring.feedbackTitle'),
+    heads: [...poolHeads, 'monitoring.rating'],
     load: poolFeedback,
     figure: 'rating',
     suffix: '',
@@ -147,8 +149,8 @@ export const rankingMembers: Record<RankingRoute, RankingMember> = {
     }),
   },
   FeedbackEachPool: {
-    title: underPoolName(' FEEDBACK'),
-    heads: [...colonyHeads, 'Rating'],
+    title: underPoolName('monitoring.poolFeedback'),
+    heads: [...colonyHeads, 'monitoring.rating'],
     load: colonyFeedback,
     figure: 'rating',
     suffix: '',
@@ -156,8 +158,8 @@ export const rankingMembers: Record<RankingRoute, RankingMember> = {
     opens: colonyFeedbackRecords,
   },
   ComplaintDivision: {
-    title: fixed('Complaint'),
-    heads: [...poolHeads, 'Pending'],
+    title: fixed('monitoring.divisionComplaint'),
+    heads: [...poolHeads, 'monitoring.pending'],
     load: poolComplaints,
     figure: 'pending',
     suffix: '',
@@ -168,8 +170,8 @@ export const rankingMembers: Record<RankingRoute, RankingMember> = {
     }),
   },
   ComplaintEachPool: {
-    title: underPoolName(' COMPLAINT'),
-    heads: [...colonyHeads, 'Pending'],
+    title: underPoolName('monitoring.poolComplaint'),
+    heads: [...colonyHeads, 'monitoring.pending'],
     load: colonyComplaints,
     figure: 'pending',
     suffix: '',

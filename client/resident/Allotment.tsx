@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../app/ScreenProps';
 import { open } from '../app/open';
@@ -9,29 +10,30 @@ import { formStyles } from './formStyles';
 
 /** The menu of quarter requests: a new quarter, or the notice of vacating the present one. */
 export function Allotment({ navigation, route }: ScreenProps<'Allotment'>) {
+  const { t } = useTranslation();
   const { data, token, username } = route.params;
   return (
     <ScrollView style={formStyles.page}>
       <ResidentCard {...residentCardOf(data)} />
-      <LargeTitleBanner content="Allotment Request" />
+      <LargeTitleBanner content={t('resident.allotmentTitle')} />
       <View style={formStyles.panel}>
-        <Text style={styles.line}>Select The Request that you</Text>
-        <Text style={styles.line}>want to make</Text>
+        <Text style={styles.line}>{t('resident.allotmentLine1')}</Text>
+        <Text style={styles.line}>{t('resident.allotmentLine2')}</Text>
         <ThemeButton
           large
-          title="New Allotment"
+          title={t('resident.newAllotment')}
           style={styles.button}
           onPress={() => open(navigation, 'NewAllotment', { token, data, username })}
         />
         <ThemeButton
           large
-          title="Request For Vacant"
+          title={t('resident.requestForVacant')}
           style={styles.button}
           onPress={() => open(navigation, 'Vacant', { token, data, username })}
         />
         <ThemeButton
           large
-          title="My Requests"
+          title={t('resident.myRequests')}
           style={styles.button}
           onPress={() => open(navigation, 'MyRequests', { token, data, username })}
         />

@@ -1,3 +1,5 @@
+import { useTranslation } from 'react-i18next';
+import { en } from '../core/texts/en';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../app/ScreenProps';
@@ -10,13 +12,14 @@ import { ThemeButton } from '../core/ThemeButton';
 import { fileNameOf, photoKeys, photoOf } from './photoParams';
 import { PictureButton } from './PictureButton';
 
-export const captureFailedMessage = 'The picture could not be taken. Please try again.';
+export const captureFailedMessage = en.resident.captureFailed;
 const pictureQuality = 0.5;
 
 type Permission = 'asking' | 'granted' | 'refused';
 
 /** Takes one photo for the complaint form and hands it back to the form. */
 export function Camera({ navigation, route }: ScreenProps<'Camera'>) {
+  const { t } = useTranslation();
   const { data, token, username } = route.params;
   const { platform } = useEnvironment();
   const { Preview } = platform.camera;
@@ -60,7 +63,7 @@ export function Camera({ navigation, route }: ScreenProps<'Camera'>) {
         log.failure('camera capture', error);
         if (!shown.current) return;
         setCapturing(false);
-        platform.alerts.show(captureFailedMessage);
+        platform.alerts.show(t('resident.captureFailed'));
       },
     );
   };
@@ -102,26 +105,26 @@ export function Camera({ navigation, route }: ScreenProps<'Camera'>) {
       onRequestClose={keepEarlier}
     >
       <View style={styles.backdrop}>
-        <View style={styles.dialog} role="dialog" aria-label="Do You Want To Share This Picture?">
-          <Text style={styles.question}>Do You Want To Share This Picture?</Text>
+        <View style={styles.dialog} role="dialog" aria-label={t('resident.sharePicture')}>
+          <Text style={styles.question}>{t('resident.sharePicture')}</Text>
           {picture !== undefined && (
             <Image
               source={{ uri: picture }}
               style={styles.picture}
               resizeMode="contain"
-              accessibilityLabel="The picture taken"
+              accessibilityLabel={t('resident.pictureTaken')}
             />
           )}
           <View style={styles.choices}>
             <Pressable accessibilityRole="button" onPress={reject} style={styles.choice}>
-              <Text style={[styles.choiceText, styles.rejectText]}>Reject</Text>
+              <Text style={[styles.choiceText, styles.rejectText]}>{t('resident.reject')}</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
               onPress={() => picture !== undefined && save(picture)}
               style={styles.choice}
             >
-              <Text style={styles.choiceText}>Save</Text>
+              <Text style={styles.choiceText}>{t('resident.save')}</Text>
             </Pressable>
           </View>
         </View>
@@ -133,16 +136,16 @@ export function Camera({ navigation, route }: ScreenProps<'Camera'>) {
   if (permission === 'refused') {
     return (
       <View style={[styles.page, styles.refused]}>
-        <Text style={styles.refusedTitle}>No access to camera</Text>
-        <Text style={styles.refusedText}>
-          To take a picture, allow this app to use the camera: on the phone in Settings, Apps, this
-          app, Permissions; in a browser through the camera sign in the address bar. Then press "Try
-          again".
-        </Text>
-        <ThemeButton title="Try again" style={styles.refusedButton} onPress={ask} />
-        <ThemeButton title="Choose a photo" style={styles.refusedButton} onPress={choose} />
+        <Text style={styles.refusedTitle}>{t('resident.noCamera')}</Text>
+        <Text style={styles.refusedText}>{t('resident.noCameraHelp')}</Text>
+        <ThemeButton title={t('common.tryAgain')} style={styles.refusedButton} onPress={ask} />
         <ThemeButton
-          title="Back to the complaint"
+          title={t('resident.choosePhoto')}
+          style={styles.refusedButton}
+          onPress={choose}
+        />
+        <ThemeButton
+          title={t('resident.backToComplaint')}
           style={styles.refusedButton}
           onPress={() => backToForm(photoKeys(photoOf(route.params)))}
         />
@@ -156,12 +159,12 @@ export function Camera({ navigation, route }: ScreenProps<'Camera'>) {
       <Preview ref={preview} facing={facing} style={styles.preview} />
       <View style={styles.foot}>
         <ThemeButton
-          title=" Flip "
+          title={t('resident.flip')}
           style={styles.flip}
           onPress={() => setFacing(current => (current === 'back' ? 'front' : 'back'))}
         />
         <PictureButton style={styles.take} disabled={capturing} onPress={capture} />
-        <ThemeButton title="Choose a photo" style={styles.flip} onPress={choose} />
+        <ThemeButton title={t('resident.choosePhoto')} style={styles.flip} onPress={choose} />
       </View>
       {dialog}
     </View>

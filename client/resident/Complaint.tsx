@@ -1,3 +1,5 @@
+import { useTranslation } from 'react-i18next';
+import { en } from '../core/texts/en';
 import { useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../app/ScreenProps';
@@ -18,14 +20,15 @@ import { RemarkField } from './RemarkField';
 import { complaintTypes, createComplaint } from './residentApi';
 import { formStyles } from './formStyles';
 
-export const noCategoryMessage = 'Please choose a category of complaint.';
-export const complaintFailedMessage = 'Your complaint could not be sent. Please try again.';
+export const noCategoryMessage = en.resident.noCategory;
+export const complaintFailedMessage = en.resident.complaintFailed;
 
 const entriesOf = (records: { title?: string }[]) =>
   records.map((record, index) => ({ key: String(index), label: record.title ?? '' }));
 
 /** The complaint form: a category and a sub-category, a description and an optional photo. */
 export function Complaint({ navigation, route }: ScreenProps<'Complaint'>) {
+  const { t } = useTranslation();
   const { data, token, username } = route.params;
   const photo = photoOf(route.params);
   const { platform } = useEnvironment();
@@ -36,7 +39,7 @@ export function Complaint({ navigation, route }: ScreenProps<'Complaint'>) {
 
   const submit = () => {
     if (choices.categoryId === undefined) {
-      platform.alerts.show(noCategoryMessage);
+      platform.alerts.show(t('resident.noCategory'));
       return;
     }
     const complaint = {
@@ -80,16 +83,16 @@ export function Complaint({ navigation, route }: ScreenProps<'Complaint'>) {
           data,
           ...(kept ? { kept } : {}),
         }),
-      failed: () => platform.alerts.show(complaintFailedMessage),
+      failed: () => platform.alerts.show(t('resident.complaintFailed')),
     });
   };
 
   return (
     <ScrollView style={formStyles.page} keyboardShouldPersistTaps="handled">
-      <TitleBanner content="Complaint" />
+      <TitleBanner content={t('resident.complaintTitle')} />
       <ReadStatus read={categories} />
       <PickList
-        heading="Category Of Complaint"
+        heading={t('resident.category')}
         open={choices.categoryOpen}
         ticked={choices.categoryTicked}
         chosen={choices.chosenTitle}
@@ -98,7 +101,7 @@ export function Complaint({ navigation, route }: ScreenProps<'Complaint'>) {
         onChoose={index => choose({ kind: 'chooseCategory', index, reply: categories.value })}
       />
       <PickList
-        heading="SubCategory Of Complaint"
+        heading={t('resident.subcategory')}
         open={choices.subcategoryOpen}
         ticked={choices.subcategoryTicked}
         chosen={choices.chosenSubtitle}
@@ -107,16 +110,16 @@ export function Complaint({ navigation, route }: ScreenProps<'Complaint'>) {
         onChoose={index => choose({ kind: 'chooseSubcategory', index })}
       />
       <View style={formStyles.panel}>
-        <Text style={styles.heading}>Remark</Text>
-        <Text style={styles.line}>Add a short description of the problem!</Text>
-        <RemarkField label="Remark" value={remark} onChangeText={setRemark} />
+        <Text style={styles.heading}>{t('resident.remark')}</Text>
+        <Text style={styles.line}>{t('resident.remarkHint')}</Text>
+        <RemarkField label={t('resident.remark')} value={remark} onChangeText={setRemark} />
         <PictureButton
           style={styles.picture}
           onPress={() => open(navigation, 'Camera', { data, token, username, ...photoKeys(photo) })}
         />
       </View>
       <ThemeButton
-        title="Submit"
+        title={t('common.submit')}
         style={formStyles.submit}
         onPress={submit}
         busy={submission.busy}

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import type { ComplaintJourney as Journey, Lenient } from '@housing/contract';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../app/ScreenProps';
@@ -9,7 +10,7 @@ import { TitleBanner } from '../core/TitleBanner';
 import { useRead } from '../core/useRead';
 import { ComplaintPhoto } from '../core/ComplaintPhoto';
 import { journey as readJourney } from '../complaints/complaintsApi';
-import { daysLine, overdueText } from '../complaints/journeyWords';
+import { daysLine } from '../complaints/journeyWords';
 import { ResolutionAnswer } from './ResolutionAnswer';
 import { Timeline } from './Timeline';
 
@@ -19,13 +20,16 @@ function Line({ label, value }: { label: string; value: string | undefined }) {
 
 /** The days left against the turn-around time, or in red by how many days it has passed. */
 function Days({ journey }: { journey: Lenient<Journey> }) {
+  const { t } = useTranslation();
   const days = daysLine(journey);
-  const tat = journey.TAT === undefined ? undefined : `${journey.TAT} Days`;
+  const tat = journey.TAT === undefined ? undefined : t('common.daysAsSent', { days: journey.TAT });
   return (
     <View style={styles.days}>
-      {days?.overdue === true && <Text style={styles.overdue}>{overdueText(days.days)}</Text>}
-      {days?.overdue === false && <Line label="Days Left:" value={days.left} />}
-      {tat !== undefined && <Line label="TAT:" value={tat} />}
+      {days?.overdue === true && (
+        <Text style={styles.overdue}>{t('resident.overdue', { count: days.days })}</Text>
+      )}
+      {days?.overdue === false && <Line label={t('labels.daysLeft')} value={days.left} />}
+      {tat !== undefined && <Line label={t('labels.tat')} value={tat} />}
     </View>
   );
 }
@@ -35,23 +39,24 @@ function Days({ journey }: { journey: Lenient<Journey> }) {
  * every change with its author and remark, and, once resolved, the resident's answer.
  */
 export function ComplaintJourney({ route }: ScreenProps<'ComplaintJourney'>) {
+  const { t } = useTranslation();
   const { id, token } = route.params;
   const read = useRead(api => readJourney(api, id), token);
   const journey = read.value;
 
   return (
     <KeyboardScrollPage>
-      <TitleBanner content="Your Complaint" />
+      <TitleBanner content={t('resident.yourComplaint')} />
       <ReadStatus read={read} />
       {journey && (
         <>
           <Text style={styles.status}>{journey.status ?? ''}</Text>
           <Days journey={journey} />
           <View style={styles.panel}>
-            <Line label="Filed:" value={journey.date} />
-            <Line label="Type:" value={journey.complaint_type} />
-            <Line label="Sub-type:" value={journey.complaint_subtype} />
-            <Line label="Your remark:" value={journey.remark} />
+            <Line label={t('labels.filed')} value={journey.date} />
+            <Line label={t('labels.type')} value={journey.complaint_type} />
+            <Line label={t('resident.subtype')} value={journey.complaint_subtype} />
+            <Line label={t('resident.yourRemark')} value={journey.remark} />
             {journey.has_photo === true && id !== undefined && (
               <ComplaintPhoto complaint={id} token={token} />
             )}

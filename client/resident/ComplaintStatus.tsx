@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { open } from '../app/open';
@@ -12,7 +13,6 @@ import { colours, spacing } from '../core/theme';
 import { TitleBanner } from '../core/TitleBanner';
 import { useRead } from '../core/useRead';
 import { seen } from '../complaints/complaintsApi';
-import { waitingToSend } from './keptForms';
 import { userComplaints } from './residentApi';
 
 /**
@@ -20,6 +20,7 @@ import { userComplaints } from './residentApi';
  * complaint's page. Each time the list arrives, its changes count as seen.
  */
 export function ComplaintStatus({ navigation, route }: ScreenProps<'ComplaintStatus'>) {
+  const { t } = useTranslation();
   const { data, token, username } = route.params;
   const { platform, settings } = useEnvironment();
   const { apiBaseUrl } = settings;
@@ -54,14 +55,22 @@ export function ComplaintStatus({ navigation, route }: ScreenProps<'ComplaintSta
       keyExtractor={(_complaint, index) => String(index)}
       ListHeaderComponent={
         <>
-          <TitleBanner content="Complaint Status" />
+          <TitleBanner content={t('resident.complaintStatusTitle')} />
           {kept.map(k => (
             <View key={k.key} style={styles.card}>
-              <LabelledLine style={styles.line} label="Name:" value={data.name} />
-              <LabelledLine style={styles.line} label="Division:" value={data.division} />
-              <LabelledLine style={styles.line} label="Colony:" value={data.colony} />
-              <LabelledLine style={styles.line} label="Complaint Status:" value={waitingToSend} />
-              <LabelledLine style={styles.line} label="Type:" value={k.title} />
+              <LabelledLine style={styles.line} label={t('labels.name')} value={data.name} />
+              <LabelledLine
+                style={styles.line}
+                label={t('labels.division')}
+                value={data.division}
+              />
+              <LabelledLine style={styles.line} label={t('labels.colony')} value={data.colony} />
+              <LabelledLine
+                style={styles.line}
+                label={t('resident.complaintStatus')}
+                value={t('resident.waitingToSend')}
+              />
+              <LabelledLine style={styles.line} label={t('labels.type')} value={k.title} />
             </View>
           ))}
           <ReadStatus read={complaints} />
@@ -70,18 +79,22 @@ export function ComplaintStatus({ navigation, route }: ScreenProps<'ComplaintSta
       renderItem={({ item }) => (
         <Pressable
           accessibilityRole="button"
-          accessibilityHint="Opens the complaint"
+          accessibilityHint={t('resident.opensComplaint')}
           onPress={() =>
             open(navigation, 'ComplaintJourney', { data, token, username, id: item.id })
           }
           style={({ pressed }) => [styles.card, pressed && styles.pressed]}
         >
-          <LabelledLine style={styles.line} label="Name:" value={data.name} />
-          <LabelledLine style={styles.line} label="Division:" value={data.division} />
-          <LabelledLine style={styles.line} label="Colony:" value={data.colony} />
-          <LabelledLine style={styles.line} label="Complaint Status:" value={item.status} />
-          <LabelledLine style={styles.line} label="Filed:" value={item.date} />
-          <LabelledLine style={styles.line} label="Type:" value={item.complaint_type} />
+          <LabelledLine style={styles.line} label={t('labels.name')} value={data.name} />
+          <LabelledLine style={styles.line} label={t('labels.division')} value={data.division} />
+          <LabelledLine style={styles.line} label={t('labels.colony')} value={data.colony} />
+          <LabelledLine
+            style={styles.line}
+            label={t('resident.complaintStatus')}
+            value={item.status}
+          />
+          <LabelledLine style={styles.line} label={t('labels.filed')} value={item.date} />
+          <LabelledLine style={styles.line} label={t('labels.type')} value={item.complaint_type} />
         </Pressable>
       )}
     />

@@ -1,3 +1,5 @@
+import { useTranslation } from 'react-i18next';
+import { en } from '../core/texts/en';
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../app/ScreenProps';
@@ -14,11 +16,12 @@ import { feedbackArrays, type Ratings } from './feedbackArrays';
 import { RatingRow } from './RatingRow';
 import { createFeedback, feedbackParameters } from './residentApi';
 
-export const noRatingMessage = 'Please rate at least one service.';
-export const feedbackFailedMessage = 'Your feedback could not be sent. Please try again.';
+export const noRatingMessage = en.resident.noRating;
+export const feedbackFailedMessage = en.resident.feedbackFailed;
 
 /** Rates each service parameter of the division on the five-step scale, all in one submission. */
 export function Feedback({ navigation, route }: ScreenProps<'Feedback'>) {
+  const { t } = useTranslation();
   const { data, token, username } = route.params;
   const { platform } = useEnvironment();
   const submission = useSubmit(token);
@@ -27,7 +30,7 @@ export function Feedback({ navigation, route }: ScreenProps<'Feedback'>) {
 
   const submit = () => {
     if (ratings.size === 0) {
-      platform.alerts.show(noRatingMessage);
+      platform.alerts.show(t('resident.noRating'));
       return;
     }
     const feedback = { user: data.username ?? '', ...feedbackArrays(ratings) };
@@ -59,7 +62,7 @@ export function Feedback({ navigation, route }: ScreenProps<'Feedback'>) {
           data,
           ...(kept ? { kept } : {}),
         }),
-      failed: () => platform.alerts.show(feedbackFailedMessage),
+      failed: () => platform.alerts.show(t('resident.feedbackFailed')),
     });
   };
 
@@ -70,7 +73,7 @@ export function Feedback({ navigation, route }: ScreenProps<'Feedback'>) {
       keyExtractor={(_parameter, index) => String(index)}
       ListHeaderComponent={
         <>
-          <TitleBanner content="Feedback" />
+          <TitleBanner content={t('resident.feedbackTitle')} />
           <ReadStatus read={parameters} />
         </>
       }
@@ -88,7 +91,7 @@ export function Feedback({ navigation, route }: ScreenProps<'Feedback'>) {
       )}
       ListFooterComponent={
         <View style={styles.footer}>
-          <ThemeButton title="Submit" onPress={submit} busy={submission.busy} />
+          <ThemeButton title={t('common.submit')} onPress={submit} busy={submission.busy} />
         </View>
       }
     />

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import type { Lenient, MyRequest } from '@housing/contract';
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
@@ -18,33 +19,36 @@ function Line({ label, value }: { label: string; value: string | undefined }) {
 }
 
 function RequestCard({ request }: { request: Lenient<MyRequest> }) {
+  const { t } = useTranslation();
   if (request.kind === 'vacancy') {
     return (
       <View style={styles.card}>
-        <Text style={styles.kind}>Vacant Request</Text>
-        <Line label="Quarter:" value={request.quarter} />
-        <Line label="Sent:" value={request.date} />
-        {request.vacate_on !== undefined && <Line label="Vacate On:" value={request.vacate_on} />}
-        <Line label="State:" value={request.state} />
-        {request.on !== undefined && <Line label="Handed Over On:" value={request.on} />}
+        <Text style={styles.kind}>{t('resident.vacantRequest')}</Text>
+        <Line label={t('labels.quarter')} value={request.quarter} />
+        <Line label={t('labels.sent')} value={request.date} />
+        {request.vacate_on !== undefined && (
+          <Line label={t('labels.vacateOn')} value={request.vacate_on} />
+        )}
+        <Line label={t('labels.state')} value={request.state} />
+        {request.on !== undefined && <Line label={t('labels.handedOverOn')} value={request.on} />}
       </View>
     );
   }
-  const waiting = request.state === 'Waiting' ? waitingText(request) : undefined;
+  const waiting = request.state === 'Waiting' ? waitingText(t, request) : undefined;
   return (
     <View style={styles.card}>
-      <Text style={styles.kind}>New Allotment</Text>
-      <Line label="Asked For:" value={wantedText(request)} />
-      <Line label="Sent:" value={request.date} />
-      <Line label="State:" value={request.state} />
+      <Text style={styles.kind}>{t('resident.newAllotment')}</Text>
+      <Line label={t('resident.askedFor')} value={wantedText(t, request)} />
+      <Line label={t('labels.sent')} value={request.date} />
+      <Line label={t('labels.state')} value={request.state} />
       {waiting !== undefined && <Text style={styles.place}>{waiting}</Text>}
       {request.state === 'Allotted' && (
         <>
-          <Line label="Quarter:" value={request.quarter} />
-          <Line label="From:" value={request.from} />
+          <Line label={t('labels.quarter')} value={request.quarter} />
+          <Line label={t('resident.from')} value={request.from} />
         </>
       )}
-      {request.state === 'Refused' && <Line label="Reason:" value={request.reason} />}
+      {request.state === 'Refused' && <Line label={t('labels.reason')} value={request.reason} />}
     </View>
   );
 }
@@ -54,6 +58,7 @@ function RequestCard({ request }: { request: Lenient<MyRequest> }) {
  * list arrives, its outcomes count as seen.
  */
 export function MyRequests({ route }: ScreenProps<'MyRequests'>) {
+  const { t } = useTranslation();
   const { data, token } = route.params;
   const { apiBaseUrl } = useSettings();
   const requests = useRead(api => myRequests(api, data.username), token);
@@ -73,10 +78,10 @@ export function MyRequests({ route }: ScreenProps<'MyRequests'>) {
       keyExtractor={(request, index) => `${request.kind ?? ''}#${String(request.id ?? index)}`}
       ListHeaderComponent={
         <>
-          <TitleBanner content="My Requests" />
+          <TitleBanner content={t('resident.myRequests')} />
           <ReadStatus read={requests} />
           {requests.status === 'ready' && requests.value?.length === 0 && (
-            <Text style={styles.empty}>You have sent no request.</Text>
+            <Text style={styles.empty}>{t('resident.noRequests')}</Text>
           )}
         </>
       }

@@ -1,3 +1,6 @@
+import { useTranslation } from 'react-i18next';
+import { en } from '../core/texts/en';
+import type { TextKey } from '../core/texts/TextKey';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../app/ScreenProps';
@@ -22,21 +25,21 @@ import {
 import { divisionSummary } from '../stock/stockApi';
 import { createRequest } from './residentApi';
 
-export const requestFailedMessage = 'Your request could not be sent. Please try again.';
-export const allotmentSentMessage = 'Your request for a new quarter was sent.';
+export const requestFailedMessage = en.resident.requestFailed;
+export const allotmentSentMessage = en.resident.allotmentSent;
 /** The server's refusal (409) of a request from a resident who occupies no quarter and chose neither. */
-export const noQuarterMessage =
-  'You do not occupy a quarter. Please choose the section or the colony you ask for.';
+export const noQuarterMessage = en.resident.noQuarterToLeave;
 
-const lists: { list: AllotmentList; heading: string }[] = [
-  { list: 'pool', heading: 'Section' },
-  { list: 'type', heading: 'Type' },
-  { list: 'colony', heading: 'Colony' },
-  { list: 'quarterType', heading: 'Quarter Type' },
+const lists: { list: AllotmentList; heading: TextKey }[] = [
+  { list: 'pool', heading: 'resident.section' },
+  { list: 'type', heading: 'resident.type' },
+  { list: 'colony', heading: 'resident.colony' },
+  { list: 'quarterType', heading: 'resident.quarterType' },
 ];
 
 /** Asks for a new quarter, optionally naming the pool, colony type, colony and quarter type. */
 export function NewAllotment({ navigation, route }: ScreenProps<'NewAllotment'>) {
+  const { t } = useTranslation();
   const { data, token, username } = route.params;
   const { platform } = useEnvironment();
   const submission = useSubmit(token);
@@ -62,31 +65,31 @@ export function NewAllotment({ navigation, route }: ScreenProps<'NewAllotment'>)
       write: (api, key) => createRequest(api, request, key),
       done: () => {
         open(navigation, 'Choice', { data, token, username });
-        platform.alerts.show(allotmentSentMessage);
+        platform.alerts.show(t('resident.allotmentSent'));
       },
       failed: error => {
         const noQuarter = error instanceof RequestFailure && error.status === 409;
-        platform.alerts.show(noQuarter ? noQuarterMessage : requestFailedMessage);
+        platform.alerts.show(t(noQuarter ? 'resident.noQuarterToLeave' : 'resident.requestFailed'));
       },
     });
   };
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <TitleBanner content="New Allotment" />
+      <TitleBanner content={t('resident.newAllotment')} />
       <ReadStatus read={summary} />
       <View style={styles.text}>
-        <Text style={styles.lead}>I would like to apply for a new quarter</Text>
-        <Text style={styles.line}>You can provide additional details</Text>
-        <Text style={styles.line}>Regarding the Section, Colony and</Text>
-        <Text style={styles.line}>Type of quarter in the section below</Text>
-        <Text style={styles.optional}>This is Optional information</Text>
+        <Text style={styles.lead}>{t('resident.newAllotmentLead')}</Text>
+        <Text style={styles.line}>{t('resident.newAllotmentLine1')}</Text>
+        <Text style={styles.line}>{t('resident.newAllotmentLine2')}</Text>
+        <Text style={styles.line}>{t('resident.newAllotmentLine3')}</Text>
+        <Text style={styles.optional}>{t('resident.optional')}</Text>
       </View>
       <View style={styles.box}>
         {lists.map(({ list, heading }) => (
           <PickList
             key={list}
-            heading={heading}
+            heading={t(heading)}
             open={choices.open[list]}
             ticked={choices.ticked[list]}
             chosen={choices.labels[list]}
@@ -99,7 +102,12 @@ export function NewAllotment({ navigation, route }: ScreenProps<'NewAllotment'>)
           />
         ))}
       </View>
-      <ThemeButton title="Apply" style={styles.apply} onPress={apply} busy={submission.busy} />
+      <ThemeButton
+        title={t('resident.apply')}
+        style={styles.apply}
+        onPress={apply}
+        busy={submission.busy}
+      />
     </ScrollView>
   );
 }

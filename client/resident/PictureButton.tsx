@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import camera from '../assets/camera.png';
 import { colours, spacing } from '../core/theme';
@@ -10,17 +11,18 @@ interface Props {
 
 /** "Take a Picture" with the camera icon, on the complaint form and on the camera screen. */
 export function PictureButton({ onPress, disabled = false, style }: Props) {
+  const { t } = useTranslation();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Take a Picture"
+      accessibilityLabel={t('resident.takePicture')}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.button, (pressed || disabled) && styles.dimmed, style]}
     >
       <Image source={camera} style={styles.icon} />
-      <Text style={styles.title}>Take a Picture</Text>
+      <Text style={styles.title}>{t('resident.takePicture')}</Text>
     </Pressable>
   );
 }

@@ -1,12 +1,7 @@
+import { useTranslation } from 'react-i18next';
 import { useState } from 'react';
 import { PickList } from '../core/PickList';
 import { ratingScale, type Rating } from './ratingScale';
-
-const entries = ratingScale.map(rating => ({
-  key: rating.value,
-  label: rating.text,
-  icon: rating.icon,
-}));
 
 interface Props {
   title: string;
@@ -19,14 +14,20 @@ interface Props {
  * its word beside the tick.
  */
 export function RatingRow({ title, rated, onRate }: Props) {
+  const { t } = useTranslation();
   const [open, setOpen] = useState(false);
+  const entries = ratingScale.map(rating => ({
+    key: rating.value,
+    label: t(rating.text),
+    icon: rating.icon,
+  }));
   const [given, setGiven] = useState<Rating>();
   return (
     <PickList
       heading={title}
       open={open}
       ticked={rated}
-      chosen={rated ? given?.text : undefined}
+      chosen={rated && given ? t(given.text) : undefined}
       onToggle={() => setOpen(shown => !shown)}
       entries={entries}
       onChoose={index => {

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { MAX_REMARK_LENGTH } from '@housing/contract';
 import { StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colours, spacing } from '../core/theme';
@@ -11,6 +12,7 @@ interface Props {
 
 /** A multi-line remark, taken as typed up to the length the server keeps, with its count. */
 export function RemarkField({ label, value, onChangeText, style }: Props) {
+  const { t } = useTranslation();
   const length = value?.length ?? 0;
   return (
     <View style={style}>
@@ -25,7 +27,7 @@ export function RemarkField({ label, value, onChangeText, style }: Props) {
       />
       <Text
         style={styles.count}
-        accessibilityLabel={`${length} of ${MAX_REMARK_LENGTH} characters`}
+        accessibilityLabel={t('resident.remarkCount', { length, max: MAX_REMARK_LENGTH })}
       >
         {`${length} / ${MAX_REMARK_LENGTH}`}
       </Text>

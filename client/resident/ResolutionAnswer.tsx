@@ -1,3 +1,5 @@
+import { useTranslation } from 'react-i18next';
+import { en } from '../core/texts/en';
 import type { ComplaintResponseWord, Id } from '@housing/contract';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -9,10 +11,9 @@ import { respond } from '../complaints/complaintsApi';
 import { useSubmit } from '../core/useSubmit';
 import { RemarkField } from './RemarkField';
 
-export const reopenNeedsRemarkMessage = 'Please say what is still wrong to reopen the complaint.';
-export const responseFailedMessage = 'Your answer could not be sent. Please try again.';
-export const responseOvertakenMessage =
-  'This complaint has changed in the meantime. Its page now shows where it stands.';
+export const reopenNeedsRemarkMessage = en.resident.reopenNeedsRemark;
+export const responseFailedMessage = en.resident.responseFailed;
+export const responseOvertakenMessage = en.resident.changedMeanwhile;
 
 interface Props {
   complaint: Id;
@@ -26,6 +27,7 @@ interface Props {
  * remark. A failed send keeps what was typed and says so in an alert.
  */
 export function ResolutionAnswer({ complaint, token, onChanged }: Props) {
+  const { t } = useTranslation();
   const { platform } = useEnvironment();
   const [remark, setRemark] = useState('');
   const [needsRemark, setNeedsRemark] = useState(false);
@@ -52,10 +54,10 @@ export function ResolutionAnswer({ complaint, token, onChanged }: Props) {
       },
       failed: error => {
         if (error instanceof RequestFailure && error.status === 409) {
-          platform.alerts.show(responseOvertakenMessage);
+          platform.alerts.show(t('resident.changedMeanwhile'));
           onChanged();
         } else {
-          platform.alerts.show(responseFailedMessage);
+          platform.alerts.show(t('resident.responseFailed'));
         }
       },
     });
@@ -64,13 +66,11 @@ export function ResolutionAnswer({ complaint, token, onChanged }: Props) {
   return (
     <View style={styles.panel}>
       <Text style={styles.heading} accessibilityRole="header">
-        Is the problem fixed?
+        {t('resident.isItFixed')}
       </Text>
-      <Text style={styles.line}>
-        Confirm it, or reopen the complaint and say what is still wrong.
-      </Text>
+      <Text style={styles.line}>{t('resident.confirmOrReopen')}</Text>
       <RemarkField
-        label="Remark"
+        label={t('resident.remark')}
         value={remark}
         onChangeText={text => {
           setRemark(text);
@@ -79,19 +79,19 @@ export function ResolutionAnswer({ complaint, token, onChanged }: Props) {
       />
       {needsRemark && (
         <Text style={styles.warning} role="alert" accessibilityLiveRegion="polite">
-          {reopenNeedsRemarkMessage}
+          {t('resident.reopenNeedsRemark')}
         </Text>
       )}
       <View style={styles.buttons}>
         <ThemeButton
           style={styles.button}
-          title="Confirm it is fixed"
+          title={t('resident.confirmFixed')}
           onPress={() => answer('Confirmed')}
           busy={sending && pressed === 'Confirmed'}
         />
         <ThemeButton
           style={styles.button}
-          title="Reopen"
+          title={t('resident.reopen')}
           onPress={() => answer('Reopened')}
           busy={sending && pressed === 'Reopened'}
         />

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import type { Lenient, TimelineEntry } from '@housing/contract';
 import { StyleSheet, Text, View } from 'react-native';
 import { colours, spacing } from '../core/theme';
@@ -5,17 +6,18 @@ import { authorNames, entryHeading } from '../complaints/journeyWords';
 
 /** A complaint's changes, oldest first: the day and what happened, who did it, and the remark. */
 export function Timeline({ entries }: { entries: Lenient<TimelineEntry>[] }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.timeline}>
       <Text style={styles.heading} accessibilityRole="header">
-        Timeline
+        {t('resident.timeline')}
       </Text>
       {entries.map((entry, index) => (
         <View key={index} style={styles.entry} testID="timeline-entry">
           <Text style={styles.what}>
             <Text style={styles.day}>{entry.date ?? ''}</Text> {entryHeading(entry) ?? ''}
           </Text>
-          <Text style={styles.by}>{entry.by === undefined ? '' : authorNames[entry.by]}</Text>
+          <Text style={styles.by}>{entry.by === undefined ? '' : t(authorNames[entry.by])}</Text>
           {entry.remark !== undefined && entry.remark !== '' && (
             <Text style={styles.remark}>{entry.remark}</Text>
           )}

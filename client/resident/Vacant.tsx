@@ -1,3 +1,5 @@
+import { useTranslation } from 'react-i18next';
+import { en } from '../core/texts/en';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../app/ScreenProps';
@@ -10,11 +12,10 @@ import { ThemeButton } from '../core/ThemeButton';
 import { useSubmit } from '../core/useSubmit';
 import { TitleBanner } from '../core/TitleBanner';
 import { RemarkField } from './RemarkField';
-import { requestFailedMessage } from './NewAllotment';
 
 /** The server's refusal (409) of a notice from a resident who occupies no quarter. */
-export const nothingToVacateMessage = 'You do not occupy a quarter, so there is none to vacate.';
-export const vacatingSentMessage = 'Your request to vacate the quarter was sent.';
+export const nothingToVacateMessage = en.resident.nothingToVacate;
+export const vacatingSentMessage = en.resident.vacatingSent;
 import { createVacancyRequest } from './residentApi';
 import { formStyles } from './formStyles';
 
@@ -23,6 +24,7 @@ export const vacatingDates = { earliest: '2016-05-01', latest: '2055-06-01' } as
 
 /** Announces the day the resident will vacate the quarter, with an optional remark. */
 export function Vacant({ navigation, route }: ScreenProps<'Vacant'>) {
+  const { t } = useTranslation();
   const { data, token, username } = route.params;
   const { platform } = useEnvironment();
   const submission = useSubmit(token);
@@ -43,46 +45,49 @@ export function Vacant({ navigation, route }: ScreenProps<'Vacant'>) {
       write: (api, key) => createVacancyRequest(api, notice, key),
       done: () => {
         open(navigation, 'Allotment', { data, token, username });
-        platform.alerts.show(vacatingSentMessage);
+        platform.alerts.show(t('resident.vacatingSent'));
       },
       failed: error => {
         const noQuarter = error instanceof RequestFailure && error.status === 409;
-        platform.alerts.show(noQuarter ? nothingToVacateMessage : requestFailedMessage);
+        platform.alerts.show(t(noQuarter ? 'resident.nothingToVacate' : 'resident.requestFailed'));
       },
     });
   };
 
   return (
     <ScrollView style={formStyles.page} keyboardShouldPersistTaps="handled">
-      <TitleBanner content="Request For Vacant" />
+      <TitleBanner content={t('resident.requestForVacant')} />
       <View style={[formStyles.panel, styles.panel]}>
-        <Text style={styles.lead}>I want to vacate my quarter</Text>
+        <Text style={styles.lead}>{t('resident.vacateLead')}</Text>
         <View>
           <Text style={styles.note}>
-            <Text style={styles.bold}>Note : </Text>Select the date on which you will
+            <Text style={styles.bold}>{t('resident.note')}</Text>
+            {t('resident.vacateNote1')}
           </Text>
-          <Text style={styles.note}>vacate the quarter. You can add any</Text>
-          <Text style={styles.note}>additional details in the remark</Text>
-          <Text style={styles.note}>section below.</Text>
+          <Text style={styles.note}>{t('resident.vacateNote2')}</Text>
+          <Text style={styles.note}>{t('resident.vacateNote3')}</Text>
+          <Text style={styles.note}>{t('resident.vacateNote4')}</Text>
         </View>
         <View style={styles.row}>
-          <Text style={styles.label}>Select Date:</Text>
+          <Text style={styles.label}>{t('resident.selectDate')}</Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={date || 'select date'}
+            accessibilityLabel={date || t('resident.selectDatePlaceholder')}
             onPress={pickDate}
             style={styles.dateField}
           >
             <Image source={calendar} style={styles.calendar} />
             <View style={styles.dateBox}>
-              <Text style={date ? styles.date : styles.placeholder}>{date || 'select date'}</Text>
+              <Text style={date ? styles.date : styles.placeholder}>
+                {date || t('resident.selectDatePlaceholder')}
+              </Text>
             </View>
           </Pressable>
         </View>
         <View style={styles.row}>
-          <Text style={styles.label}>Remarks:</Text>
+          <Text style={styles.label}>{t('labels.remarks')}</Text>
           <RemarkField
-            label="Remarks"
+            label={t('resident.remarks')}
             value={remark}
             onChangeText={setRemark}
             style={styles.remark}
@@ -90,7 +95,7 @@ export function Vacant({ navigation, route }: ScreenProps<'Vacant'>) {
         </View>
       </View>
       <ThemeButton
-        title="Submit"
+        title={t('common.submit')}
         style={formStyles.submit}
         onPress={submit}
         busy={submission.busy}

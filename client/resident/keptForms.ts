@@ -1,3 +1,5 @@
+import { en } from '../core/texts/en';
+import { texts } from '../core/texts/i18n';
 import type { FeedbackSubmission } from '@housing/contract';
 import type { KeptSender, KeptSubmission } from '../core/keptSubmissions';
 import { type ComplaintSubmission, createComplaint, createFeedback } from './residentApi';
@@ -9,12 +11,12 @@ export const keptSenders: Record<string, KeptSender> = {
 };
 
 /** The status a kept complaint shows in "Previous Complaints". */
-export const waitingToSend = 'Waiting to send';
+export const waitingToSend = en.resident.waitingToSend;
 
-export const keptLine = 'Saved on this phone. It will be sent when you are online.';
+export const keptLine = en.resident.keptLine;
 
 /** Told once when the server refuses a kept submission, which is then removed. */
 export const keptRefusedMessage = ({ kind, title }: KeptSubmission) =>
   kind === 'complaint'
-    ? `Your complaint "${title}" saved on this phone was refused by the server and has been removed. Please file it again.`
-    : 'Your feedback saved on this phone was refused by the server and has been removed. Please send it again.';
+    ? texts.t('resident.keptComplaintRefused', { title })
+    : texts.t('resident.keptFeedbackRefused');

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../app/ScreenProps';
@@ -12,7 +13,7 @@ import { stockTable, SummaryTable } from './SummaryTable';
 import { useHeaderExport } from '../core/ExportButton';
 import { useLandscape } from './useLandscape';
 
-const prompt = ['Select The Section', 'Click On The Section Button', 'And Select The Section'];
+const prompt = ['summaries.prompt1', 'summaries.prompt2', 'summaries.prompt3'] as const;
 
 /**
  * The housing stock of one pool of the division at a time. Each choice reads the division
@@ -20,6 +21,7 @@ const prompt = ['Select The Section', 'Click On The Section Button', 'And Select
  * next press of the pool bar ("Section :") or the next choice.
  */
 export function DivisionSummary({ navigation, route }: ScreenProps<'DivisionSummary'>) {
+  const { t } = useTranslation();
   const { data, token } = route.params;
   useLandscape();
   const read = useRead(api => divisionSummary(api, data.division_id).then(readPools), token);
@@ -53,9 +55,9 @@ export function DivisionSummary({ navigation, route }: ScreenProps<'DivisionSumm
       header={
         <>
           {chosenName === undefined ? (
-            <TitleBanner content="Summary" />
+            <TitleBanner content={t('summaries.summary')} />
           ) : (
-            <TitleBanner content={chosenName} content2="Summary" />
+            <TitleBanner content={chosenName} content2={t('summaries.summary')} />
           )}
           {/* A read after a choice changes nothing shown, so it shows no busy indicator. */}
           {!(read.status === 'loading' && read.value) && <ReadStatus read={read} />}
@@ -70,7 +72,7 @@ export function DivisionSummary({ navigation, route }: ScreenProps<'DivisionSumm
             <View style={styles.prompt}>
               {prompt.map(line => (
                 <Text key={line} style={styles.promptLine}>
-                  {line}
+                  {t(line)}
                 </Text>
               ))}
             </View>

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import tick from '../assets/basic-tick.png';
 import { colours, spacing } from '../core/theme';
@@ -14,6 +15,7 @@ interface Props {
 
 /** The pool choice: a bar with "Section :" and the chosen name, and the list it opens. */
 export function PoolBar({ chosen, names, open, onPressBar, onChoose }: Props) {
+  const { t } = useTranslation();
   return (
     <View>
       <Pressable
@@ -22,7 +24,7 @@ export function PoolBar({ chosen, names, open, onPressBar, onChoose }: Props) {
         onPress={onPressBar}
         style={styles.bar}
       >
-        <Text style={styles.barText}>{`Section : ${chosen ?? ''}`}</Text>
+        <Text style={styles.barText}>{t('summaries.section', { name: chosen ?? '' })}</Text>
         {chosen !== undefined && (
           <Image source={tick} style={styles.tick} accessibilityIgnoresInvertColors />
         )}

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import type { ScreenProps } from '../app/ScreenProps';
 import { useHeaderExport } from '../core/ExportButton';
 import { ReadStatus } from '../core/ReadStatus';
@@ -9,6 +10,7 @@ import { useLandscape } from './useLandscape';
 
 /** The housing stock of the manager's pool, shown in landscape. */
 export function PoolSummary({ navigation, route }: ScreenProps<'PoolSummary'>) {
+  const { t } = useTranslation();
   const { id, token, data } = route.params;
   useLandscape();
   const read = useRead(api => poolSummary(api, id), token);
@@ -20,7 +22,7 @@ export function PoolSummary({ navigation, route }: ScreenProps<'PoolSummary'>) {
     <SummaryTable
       header={
         <>
-          <TitleBanner content={data.pool_name ?? ''} content2="Summary" />
+          <TitleBanner content={data.pool_name ?? ''} content2={t('summaries.summary')} />
           <ReadStatus read={read} />
         </>
       }

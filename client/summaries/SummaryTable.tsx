@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { memo, useMemo, useState, type ReactNode } from 'react';
 import {
   ScrollView,
@@ -10,13 +11,19 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import type { ShownTable } from '../core/csvExport';
+import { en } from '../core/texts/en';
+import { texts } from '../core/texts/i18n';
 import { colours, spacing } from '../core/theme';
 import { chunkRows, chunksBetween } from './rowWindow';
 import { cellsOf, type Stock, type StockBlock, type StockCell, type StockRow } from './stock';
 
-const letters = ['V', 'O', 'T'] as const;
-/** What the three letters of every head stand for, shown above the blocks. */
-export const legend = 'V = Vacant, O = Occupied, T = Total quarters';
+const letters = [
+  'summaries.vacantLetter',
+  'summaries.occupiedLetter',
+  'summaries.totalLetter',
+] as const;
+/** What the three letters of every head stand for, in English, shown above the blocks. */
+export const legend = en.summaries.legend;
 const figuresOf = (cell: StockCell | undefined) => [cell?.vac, cell?.occ, cell?.total];
 const shown = (figure: number | string | undefined) => (figure === undefined ? '' : String(figure));
 
@@ -27,7 +34,11 @@ const shown = (figure: number | string | undefined) => (figure === undefined ? '
 export function stockTable(stock: Stock | undefined): ShownTable {
   const heads = stock?.heads ?? [];
   return {
-    heads: ['Colony type', 'Colony', ...heads.flatMap(head => letters.map(l => `${head} ${l}`))],
+    heads: [
+      texts.t('summaries.colonyType'),
+      texts.t('summaries.colony'),
+      ...heads.flatMap(head => letters.map(l => `${head} ${texts.t(l)}`)),
+    ],
     rows: (stock?.blocks ?? []).flatMap(block =>
       block.colonies.map(colony => {
         const cells = cellsOf(colony);
@@ -72,6 +83,7 @@ const sizesFor = (fontScale: number): Sizes => {
  * scroll positions to keep in step.
  */
 export function SummaryTable({ header, stock }: { header: ReactNode; stock: Stock | undefined }) {
+  const { t } = useTranslation();
   const { height: windowHeight, fontScale } = useWindowDimensions();
   const sizes = useMemo(() => sizesFor(fontScale), [fontScale]);
   const [pageHeight, setPageHeight] = useState<number>();
@@ -114,7 +126,7 @@ export function SummaryTable({ header, stock }: { header: ReactNode; stock: Stoc
     >
       <View onLayout={measure('header')}>
         {header}
-        {blocks.length > 0 && <Text style={styles.legend}>{legend}</Text>}
+        {blocks.length > 0 && <Text style={styles.legend}>{t('summaries.legend')}</Text>}
       </View>
       {stock &&
         blocks.map(({ block, chunks }, index) => (
@@ -143,6 +155,7 @@ interface BlockProps {
 }
 
 function Block({ block, heads, sizes, chunks, onLayout, onTitleLayout }: BlockProps) {
+  const { t } = useTranslation();
   const rows = { height: block.colonies.length * sizes.row };
   const headRow = [styles.headRow, { height: sizes.head }];
   const group = [styles.group, { width: sizes.cell * letters.length }];
@@ -157,7 +170,7 @@ function Block({ block, heads, sizes, chunks, onLayout, onTitleLayout }: BlockPr
       <View style={styles.grid}>
         <View style={styles.colonyColumn}>
           <View style={headRow}>
-            <Text style={[styles.headText, styles.colonyHeadText]}>Colony</Text>
+            <Text style={[styles.headText, styles.colonyHeadText]}>{t('summaries.colony')}</Text>
           </View>
           <View style={styles.rule} />
           <View style={rows}>
@@ -172,7 +185,7 @@ function Block({ block, heads, sizes, chunks, onLayout, onTitleLayout }: BlockPr
             // Reachable by the keyboard, whose arrow keys then scroll it sideways.
             focusable
             role="region"
-            accessibilityLabel={`Figures of ${block.title}`}
+            accessibilityLabel={t('summaries.figuresOf', { title: block.title })}
             style={styles.figures}
             contentContainerStyle={styles.figuresContent}
             onLayout={event => setSideways(s => ({ ...s, view: event.nativeEvent.layout.width }))}
@@ -196,8 +209,8 @@ function Block({ block, heads, sizes, chunks, onLayout, onTitleLayout }: BlockPr
                     </Text>
                     <View style={styles.letters}>
                       {letters.map(letter => (
-                        <Text key={letter} style={[cell, styles.headText]}>
-                          {letter}
+                        <Text key={t(letter)} style={[cell, styles.headText]}>
+                          {t(letter)}
                         </Text>
                       ))}
                     </View>

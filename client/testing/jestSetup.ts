@@ -1,4 +1,6 @@
 import { setLogSink } from '../core/log';
+import { texts } from '../core/texts/i18n';
+import { forgetChoice } from '../core/texts/languageChoice';
 import { logged } from './logCapture';
 
 beforeEach(() => {
@@ -6,7 +8,12 @@ beforeEach(() => {
   setLogSink(line => logged.push(line));
 });
 
-afterEach(() => setLogSink());
+afterEach(() => {
+  setLogSink();
+  // Each test starts in English, the device language of the tests, unless it chooses another.
+  forgetChoice();
+  void texts.changeLanguage('en');
+});
 
 // The phone's FormData, which React Native puts in place of the browser's: a file part is its
 // location, type and name, and the parts can be read back in order.

@@ -4,6 +4,7 @@ import type { CredentialStore } from './CredentialStore';
 import type { DatePicker } from './DatePicker';
 import type { FileExport } from './FileExport';
 import type { ImagePicker } from './ImagePicker';
+import type { KeptChoices } from './KeptChoices';
 import type { KeptFiles } from './KeptFiles';
 import type { OrientationLock } from './OrientationLock';
 import type { StoreReview } from './StoreReview';
@@ -18,5 +19,6 @@ export interface Platform {
   datePicker: DatePicker;
   camera: Camera;
   keptFiles: KeptFiles;
+  choices: KeptChoices;
   files: FileExport;
 }

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { parseCalendarDate } from '../calendarDate';
@@ -24,6 +25,7 @@ export function createDatePicker(): DatePicker {
 }
 
 function Dialog({ pending }: { pending: PendingPick }) {
+  const { t } = useTranslation();
   const { earliest, latest } = pending.request;
   const [day, setDay] = useState(pending.initial);
   // A typed day outside the bounds, or half typed, cannot be confirmed.
@@ -32,10 +34,10 @@ function Dialog({ pending }: { pending: PendingPick }) {
   useEffect(() => () => pending.finish(undefined), [pending]);
 
   return (
-    <WebDialog box={{ role: 'dialog', 'aria-label': 'Select date' }} onRequestClose={cancel}>
+    <WebDialog box={{ role: 'dialog', 'aria-label': t('core.selectDate') }} onRequestClose={cancel}>
       <input
         type="date"
-        aria-label="Date"
+        aria-label={t('core.date')}
         value={day}
         min={earliest}
         max={latest}
@@ -45,7 +47,7 @@ function Dialog({ pending }: { pending: PendingPick }) {
       />
       <View style={styles.buttons}>
         <Pressable accessibilityRole="button" onPress={cancel} style={styles.button}>
-          <Text style={styles.buttonText}>Cancel</Text>
+          <Text style={styles.buttonText}>{t('common.cancel')}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -54,7 +56,7 @@ function Dialog({ pending }: { pending: PendingPick }) {
           onPress={() => pending.finish(day)}
           style={styles.button}
         >
-          <Text style={[styles.buttonText, !valid && styles.disabled]}>Confirm</Text>
+          <Text style={[styles.buttonText, !valid && styles.disabled]}>{t('common.confirm')}</Text>
         </Pressable>
       </View>
     </WebDialog>

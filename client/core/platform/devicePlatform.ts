@@ -4,6 +4,7 @@ import { createCamera } from './deviceCamera';
 import { createFileExport } from './fileShare';
 import { createImagePicker } from './galleryPicker';
 import { createKeptFiles } from './documentCopies';
+import { createKeptChoices } from './choiceStore';
 import { createStoreReview } from './reviewPrompt';
 import { createOrientationLock } from './screenOrientation';
 import { createCredentialStore } from './secureStore';
@@ -20,6 +21,7 @@ export function createDevicePlatform(): Platform {
     datePicker: createDatePicker(),
     camera: createCamera(),
     keptFiles: createKeptFiles(),
+    choices: createKeptChoices(),
     files: createFileExport(),
   };
 }

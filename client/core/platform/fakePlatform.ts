@@ -170,6 +170,7 @@ export interface FakePlatform extends Platform {
   datePicker: FakeDatePicker;
   camera: FakeCamera;
   keptFiles: FakeKeptFiles;
+  choices: FakeCredentialStore;
   files: FakeFileExport;
 }
 
@@ -183,6 +184,7 @@ export function createFakePlatform(storedCredentials: Record<string, string> = {
     datePicker: new FakeDatePicker(),
     camera: new FakeCamera(),
     keptFiles: new FakeKeptFiles(),
+    choices: new FakeCredentialStore(),
     files: new FakeFileExport(),
   };
 }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { colours, spacing } from '../theme';
 import type { AlertDialog } from './AlertDialog';
+import { texts } from '../texts/i18n';
 import { WebDialog } from './WebDialog';
 
 let dialogs = 0;
@@ -39,7 +40,7 @@ export function createAlertDialog(): AlertDialog {
           {message}
         </Text>
         <Pressable accessibilityRole="button" onPress={dismiss} style={styles.button}>
-          <Text style={styles.buttonText}>OK</Text>
+          <Text style={styles.buttonText}>{texts.t('common.ok')}</Text>
         </Pressable>
       </WebDialog>
     );
