@@ -3,6 +3,7 @@ import type { ColonyRequests, Lenient, RequestEntry } from '@housing/contract';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { tableColumn } from '../app/deskLayout';
 import type { ScreenProps } from '../app/ScreenProps';
+import { useHeaderExport } from '../core/ExportButton';
 import { LabelledLine } from '../core/LabelledLine';
 import { ReadStatus } from '../core/ReadStatus';
 import { colours, spacing } from '../core/theme';
@@ -10,11 +11,8 @@ import { TitleBanner } from '../core/TitleBanner';
 import { useRead } from '../core/useRead';
 import { colonyRequests } from './drilldownApi';
 import { RequestDecisions } from './RequestDecisions';
+import { requestTable, type RequestCard } from './requestTable';
 
-interface RequestCard {
-  type: 'New Allotment' | 'Vacant Request';
-  entry: Lenient<RequestEntry>;
-}
 
 /** The cards of a colony's requests: every allotment request first, then every vacating notice. */
 export function requestCards(requests: Lenient<ColonyRequests> | undefined): RequestCard[] {
@@ -51,10 +49,14 @@ function DecisionLines({ entry }: { entry: Lenient<RequestEntry> }) {
 }
 
 /** The single requests of one colony, as cards, with the decisions on them. */
-export function PoolRequest({ route }: ScreenProps<'PoolRequest'>) {
+export function PoolRequest({ navigation, route }: ScreenProps<'PoolRequest'>) {
   const { t } = useTranslation();
   const { id, name, token } = route.params;
   const read = useRead(api => colonyRequests(api, id), token);
+  useHeaderExport(navigation, () => ({
+    title: `${name ?? ''} ${t('drilldown.request')}`,
+    table: requestTable(requestCards(read.value), t),
+  }));
   return (
     <View style={styles.page}>
       <TitleBanner content={name ?? ''} content2={t('drilldown.request')} />

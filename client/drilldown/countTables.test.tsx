@@ -264,6 +264,35 @@ describe('requests of one colony', () => {
     }
     expect(screen.getByText('Request Type: New Allotment')).toBeOnTheScreen();
   });
+
+  it('"Export" writes the cards as shown, a column for each line, empty where a card has none', async () => {
+    const app = await openTable(
+      'PoolRequest',
+      { name: 'Green Park', id: 17, token: 'tok' },
+      'api/colony-requests/17',
+      {
+        vac: [{ ...entry(3, 'Kiran'), state: 'Announced', vacate_on: '2026-04-30' }],
+        allot: [
+          { ...entry(1, 'Asha'), state: 'Allotted', allotted: 'Green Park 102', from: '2026-04-01' },
+          { ...entry(2, 'Bala, B'), state: 'Refused', reason: 'No quarter' },
+        ],
+      },
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Export' }));
+    await wait(0);
+    expect(app.platform.files.sent).toEqual([
+      {
+        name: 'Green-Park-Request.csv',
+        mimeType: 'text/csv',
+        text: [
+          '\uFEFFRequest Type,Quarter,Name,Department,Date,State,Vacate On,Allotted,Reason,Handed Over On',
+          'New Allotment,Q-1,Asha,North,2026-03-31,Allotted,,Green Park 102 from 2026-04-01,,',
+          'New Allotment,Q-2,"Bala, B",North,2026-03-31,Refused,,,No quarter,',
+          'Vacant Request,Q-3,Kiran,North,2026-03-31,Announced,2026-04-30,,,',
+        ].join('\r\n'),
+      },
+    ]);
+  });
 });
 
 /** The whole text of a Text element, nested parts included. */
