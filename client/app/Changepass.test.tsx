@@ -46,6 +46,36 @@ it('shows its title, instruction and three masked fields, the current password l
   expect(fields.slice(-3)).toEqual(['New Password', 'Confirm Password', 'Current Password']);
 });
 
+describe('Enter', () => {
+  it('in the current password sends the change once, as "Confirm" does', async () => {
+    const app = await openChangepass();
+    app.server.on('POST', 'api/change-password/', { status: 200, body: { message: 'ok' } });
+    type('New Password', 'n3w-pass');
+    type('Confirm Password', 'n3w-pass');
+    type('Current Password', 'old-password');
+    const current = screen.getByPlaceholderText('Current Password');
+    expect(current.props.returnKeyType).toBe('go');
+    fireEvent(current, 'submitEditing');
+    fireEvent(current, 'submitEditing');
+    await wait(0);
+    expect(app.server.requestsTo('POST', 'api/change-password/').map(r => r.body)).toEqual([
+      { username: 'pm.singh', old_password: 'old-password', new_password: 'n3w-pass' },
+    ]);
+    expect(app.platform.alerts.messages).toEqual([changedMessage]);
+  });
+
+  it('in the current password checks the fields first and sends nothing when they differ', async () => {
+    const app = await openChangepass();
+    type('New Password', 'n3w-pass');
+    type('Confirm Password', 'other-pass');
+    type('Current Password', 'old-password');
+    fireEvent(screen.getByPlaceholderText('Current Password'), 'submitEditing');
+    await wait(0);
+    expect(app.server.requestsTo('POST', 'api/change-password/')).toHaveLength(0);
+    expect(app.platform.alerts.messages).toEqual([mismatchMessage]);
+  });
+});
+
 it.each([
   ['nothing typed', []],
   [

@@ -99,6 +99,7 @@ export function Changepass({ route, navigation }: ScreenProps<'Changepass'>) {
           masked
           autoComplete="current-password"
           ref={currentField}
+          onEnter={confirm}
         />
         <ThemeButton title={t('common.confirm')} onPress={confirm} busy={submission.busy} />
       </View>
