@@ -13,7 +13,6 @@ import { colonyRequests } from './drilldownApi';
 import { RequestDecisions } from './RequestDecisions';
 import { requestTable, type RequestCard } from './requestTable';
 
-
 /** The cards of a colony's requests: every allotment request first, then every vacating notice. */
 export function requestCards(requests: Lenient<ColonyRequests> | undefined): RequestCard[] {
   return [

@@ -273,7 +273,12 @@ describe('requests of one colony', () => {
       {
         vac: [{ ...entry(3, 'Kiran'), state: 'Announced', vacate_on: '2026-04-30' }],
         allot: [
-          { ...entry(1, 'Asha'), state: 'Allotted', allotted: 'Green Park 102', from: '2026-04-01' },
+          {
+            ...entry(1, 'Asha'),
+            state: 'Allotted',
+            allotted: 'Green Park 102',
+            from: '2026-04-01',
+          },
           { ...entry(2, 'Bala, B'), state: 'Refused', reason: 'No quarter' },
         ],
       },
