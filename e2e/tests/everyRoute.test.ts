@@ -7,13 +7,10 @@ import { openPhonePage, saveScreenshot, type PhonePage } from '../lib/browser';
 import { seriousFindings } from '../lib/axe';
 import { claimsOf } from '../lib/claims';
 import { demoSignIn } from '../lib/demoSignIns';
-import { backArrow } from '../lib/header';
-import { control, prepare, showsTitle, type WalkContext, type WalkStep } from '../lib/routeWalk';
+import type { WalkContext, WalkStep } from '../lib/routeWalk';
 import { deskViewport, phoneViewport } from '../lib/settings';
 import { signIn } from '../lib/signInPage';
-
-/** The one route that no control opens. */
-const openedByNoControl = ['FeedbackEachColony'];
+import { openedByNoControl, waitForTitle, walkedRoutes, walkSteps } from '../lib/walkRoutes';
 
 const named = (suffix: string) => (context: WalkContext) => [`${context.row} ${suffix}`];
 const twoLines = (second: string) => (context: WalkContext) => [context.row, second];
@@ -258,58 +255,25 @@ const walks: { role: Role; home: string; title: string[]; then: WalkStep[] }[] =
   },
 ];
 
-const routesOf = (steps: WalkStep[]): string[] =>
-  steps.flatMap(step => [step.route, ...routesOf(step.then ?? [])]);
-
-async function waitForTitle(phone: PhonePage, route: string, lines: string[]) {
-  const deadline = Date.now() + 10_000;
-  while (!(await showsTitle(phone.page, lines))) {
-    if (Date.now() > deadline) {
-      throw new Error(`${route}: no title ${JSON.stringify(lines)} on the screen`);
-    }
-    await phone.page.waitForTimeout(100);
-  }
-}
-
-/** Opens each step from the screen shown, checks it, walks on from it and comes back. */
-async function walk(
+/** Checks the screen shown, saves its picture and gathers axe-core's serious findings. */
+async function look(
   phone: PhonePage,
-  steps: WalkStep[],
-  parent: { route: string; title: string[] },
-  context: Omit<WalkContext, 'row'>,
+  route: string,
   size: string,
   shown: Set<string>,
   findings: string[],
 ): Promise<void> {
-  for (const step of steps) {
-    await prepare(phone.page, step.before ?? []);
-    const { control: found, row } = await control(phone.page, step.open);
-    await found.click();
-    const lines = step.title({ ...context, row });
-    await waitForTitle(phone, step.route, lines);
-    // The screenshot shows the screen as read, not its busy indicator, and a camera's preview.
-    await phone.page.getByLabel('Loading').waitFor({ state: 'detached', timeout: 10_000 });
-    await phone.page.waitForFunction(
-      () => [...document.querySelectorAll('video')].every(video => video.videoWidth > 0),
-      null,
-      { timeout: 15_000 },
-    );
-    shown.add(step.route);
-    assert.deepEqual(phone.errors, [], `no uncaught error on ${step.route}`);
-    await saveScreenshot(phone.page, `every-route-${size}-${step.route}`);
-    findings.push(...(await seriousFindings(phone.page, `${size} ${step.route}`)));
-    await walk(
-      phone,
-      step.then ?? [],
-      { route: step.route, title: lines },
-      context,
-      size,
-      shown,
-      findings,
-    );
-    await backArrow(phone.page).click();
-    await waitForTitle(phone, parent.route, parent.title);
-  }
+  // The screenshot shows the screen as read, not its busy indicator, and a camera's preview.
+  await phone.page.getByLabel('Loading').waitFor({ state: 'detached', timeout: 10_000 });
+  await phone.page.waitForFunction(
+    () => [...document.querySelectorAll('video')].every(video => video.videoWidth > 0),
+    null,
+    { timeout: 15_000 },
+  );
+  shown.add(route);
+  assert.deepEqual(phone.errors, [], `no uncaught error on ${route}`);
+  await saveScreenshot(phone.page, `every-route-${size}-${route}`);
+  findings.push(...(await seriousFindings(phone.page, `${size} ${route}`)));
 }
 
 describe('every route of the table', () => {
@@ -323,11 +287,7 @@ describe('every route of the table', () => {
   });
 
   it('is walked from the homes, or is the one that no control opens', () => {
-    const walked = new Set([
-      'Loginpage',
-      ...walks.flatMap(({ home, then }) => [home, ...routesOf(then)]),
-      ...openedByNoControl,
-    ]);
+    const walked = walkedRoutes(walks);
     assert.deepEqual(
       routeTable.filter(route => !walked.has(route)),
       [],
@@ -356,7 +316,9 @@ describe('every route of the table', () => {
         shown.add(home);
         await saveScreenshot(phone.page, `every-route-${size}-${home}`);
         findings.push(...(await seriousFindings(phone.page, `${size} ${home}`)));
-        await walk(phone, then, { route: home, title }, { claims }, size, shown, findings);
+        await walkSteps(phone, then, { route: home, title }, { claims }, route =>
+          look(phone, route, size, shown, findings),
+        );
         assert.deepEqual(phone.errors, []);
         await phone.close();
       }

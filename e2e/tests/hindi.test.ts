@@ -6,13 +6,11 @@ import { startApp, type RunningApp } from '../lib/app';
 import { openPhonePage, saveScreenshot, type PhonePage } from '../lib/browser';
 import { claimsOf } from '../lib/claims';
 import { demoSignIn } from '../lib/demoSignIns';
-import { backArrow } from '../lib/header';
 import { collectServerWords, findingsOf, say } from '../lib/hindiScreen';
-import { control, prepare, showsTitle, type WalkContext, type WalkStep } from '../lib/routeWalk';
+import type { WalkContext, WalkStep } from '../lib/routeWalk';
 import { deskViewport, footerWebAddress, phoneViewport } from '../lib/settings';
+import { openedByNoControl, waitForTitle, walkedRoutes, walkSteps } from '../lib/walkRoutes';
 
-/** The one route that no control opens. */
-const openedByNoControl = ['FeedbackEachColony'];
 /**
  * Drawn as they are in both languages: the footer's address, the name of each language, and the
  * office code on a pool manager's section line.
@@ -274,19 +272,6 @@ const walks: { role: Role; home: string; title: string[]; then: WalkStep[] }[] =
   },
 ];
 
-const routesOf = (steps: WalkStep[]): string[] =>
-  steps.flatMap(step => [step.route, ...routesOf(step.then ?? [])]);
-
-async function waitForTitle(phone: PhonePage, route: string, lines: string[]) {
-  const deadline = Date.now() + 10_000;
-  while (!(await showsTitle(phone.page, lines))) {
-    if (Date.now() > deadline) {
-      throw new Error(`${route}: no title ${JSON.stringify(lines)} on the screen`);
-    }
-    await phone.page.waitForTimeout(100);
-  }
-}
-
 interface Walker {
   phone: PhonePage;
   size: string;
@@ -316,26 +301,6 @@ async function look(walker: Walker, route: string): Promise<void> {
   await saveScreenshot(phone.page, `hindi-${size}-${route}`);
 }
 
-async function walk(
-  walker: Walker,
-  steps: WalkStep[],
-  parent: { route: string; title: string[] },
-  context: Omit<WalkContext, 'row'>,
-): Promise<void> {
-  const { phone } = walker;
-  for (const step of steps) {
-    await prepare(phone.page, step.before ?? []);
-    const { control: found, row } = await control(phone.page, step.open);
-    await found.click();
-    const lines = step.title({ ...context, row });
-    await waitForTitle(phone, step.route, lines);
-    await look(walker, step.route);
-    await walk(walker, step.then ?? [], { route: step.route, title: lines }, context);
-    await backArrow(phone.page).click();
-    await waitForTitle(phone, parent.route, parent.title);
-  }
-}
-
 describe('every screen in Hindi', () => {
   let app: RunningApp;
 
@@ -347,11 +312,7 @@ describe('every screen in Hindi', () => {
   });
 
   it('walks every route of the table', () => {
-    const walked = new Set([
-      'Loginpage',
-      ...walks.flatMap(({ home, then }) => [home, ...routesOf(then)]),
-      ...openedByNoControl,
-    ]);
+    const walked = walkedRoutes(walks);
     assert.deepEqual(
       routeTable.filter(route => !walked.has(route)),
       [],
@@ -403,7 +364,9 @@ describe('every screen in Hindi', () => {
         await phone.page.getByRole('button', { name: say('signIn.login'), exact: true }).click();
         await waitForTitle(phone, home, title);
         await look(walker, home);
-        await walk(walker, then, { route: home, title }, { claims });
+        await walkSteps(phone, then, { route: home, title }, { claims }, route =>
+          look(walker, route),
+        );
         assert.deepEqual(phone.errors, []);
         await phone.close();
       }
