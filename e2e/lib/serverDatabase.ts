@@ -19,3 +19,17 @@ export function serverRows<T>(dataDir: string, query: string, ...values: unknown
     db.close();
   }
 }
+
+/** The newest complaint that a user filed, with its photo's key (null without a photo). */
+export function latestComplaintOf(
+  dataDir: string,
+  username: string,
+): { id: number; photo_key: string | null } | undefined {
+  const [filed] = serverRows<{ id: number; photo_key: string | null }>(
+    dataDir,
+    `select c.id, c.photo_key from complaints c join users u on u.id = c.user_id
+      where u.username = ? order by c.id desc limit 1`,
+    username,
+  );
+  return filed;
+}

@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { startApp, type RunningApp } from '../lib/app';
 import { openPhonePage, saveScreenshot, type PhonePage } from '../lib/browser';
 import { demoSignIn } from '../lib/demoSignIns';
-import { serverRows } from '../lib/serverDatabase';
+import { latestComplaintOf, serverRows } from '../lib/serverDatabase';
 import { signIn } from '../lib/signInPage';
 
 const button = (page: Page | Locator, name: string | RegExp) =>
@@ -79,12 +79,7 @@ describe("one complaint's road in the browser", () => {
     await button(share, 'Save').click();
     await button(r, 'Submit').click();
     await r.getByText('Good Job !', { exact: true }).waitFor({ timeout: 10_000 });
-    const [filed] = serverRows<{ id: number; photo_key: string | null }>(
-      app.server.dataDir,
-      `select c.id, c.photo_key from complaints c join users u on u.id = c.user_id
-        where u.username = ? order by c.id desc limit 1`,
-      resident.username,
-    );
+    const filed = latestComplaintOf(app.server.dataDir, resident.username);
     assert.ok(filed?.photo_key, 'the complaint was stored with its photo');
 
     // 2. The administrator goes from the division dashboard down to the complaint.

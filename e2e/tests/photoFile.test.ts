@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { startApp, type RunningApp } from '../lib/app';
 import { openPhonePage, saveScreenshot } from '../lib/browser';
 import { demoSignIn } from '../lib/demoSignIns';
-import { serverRows } from '../lib/serverDatabase';
+import { latestComplaintOf } from '../lib/serverDatabase';
 import { signIn } from '../lib/signInPage';
 
 /** A 1×1 PNG, drawn here byte by byte: the photo a resident picks from a file. */
@@ -48,12 +48,7 @@ describe('a photo from a file', () => {
     await button(page, 'Submit').click();
     await page.getByText('Good Job !', { exact: true }).waitFor({ timeout: 10_000 });
 
-    const [filed] = serverRows<{ id: number; photo_key: string | null }>(
-      app.server.dataDir,
-      `select c.id, c.photo_key from complaints c join users u on u.id = c.user_id
-        where u.username = ? order by c.id desc limit 1`,
-      resident.username,
-    );
+    const filed = latestComplaintOf(app.server.dataDir, resident.username);
     assert.ok(filed?.photo_key, 'the complaint was stored with its photo');
     const [token] = await phone.tokens();
     const stored = await fetch(
