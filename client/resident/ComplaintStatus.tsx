@@ -3,15 +3,14 @@ import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { open } from '../app/open';
 import type { ScreenProps } from '../app/ScreenProps';
-import { ApiClient } from '../core/ApiClient';
 import { useEnvironment } from '../core/environment';
 import { type KeptSubmission, keptOf } from '../core/keptSubmissions';
 import { LabelledLine } from '../core/LabelledLine';
-import { log } from '../core/log';
 import { ReadStatus } from '../core/ReadStatus';
 import { colours, spacing } from '../core/theme';
 import { TitleBanner } from '../core/TitleBanner';
 import { useRead } from '../core/useRead';
+import { useSeenOnRead } from '../core/useSeenOnRead';
 import { seen } from '../complaints/complaintsApi';
 import { userComplaints } from './residentApi';
 
@@ -22,8 +21,7 @@ import { userComplaints } from './residentApi';
 export function ComplaintStatus({ navigation, route }: ScreenProps<'ComplaintStatus'>) {
   const { t } = useTranslation();
   const { data, token, username } = route.params;
-  const { platform, settings } = useEnvironment();
-  const { apiBaseUrl } = settings;
+  const { platform } = useEnvironment();
   const complaints = useRead(api => userComplaints(api, data.username), token);
   // Complaints kept on this phone until they are sent come first, whatever the list's read does.
   const [kept, setKept] = useState<KeptSubmission[]>([]);
@@ -39,12 +37,7 @@ export function ComplaintStatus({ navigation, route }: ScreenProps<'ComplaintSta
     };
   }, [platform, data.username]);
 
-  useEffect(() => {
-    if (complaints.status !== 'ready') return;
-    seen(new ApiClient(apiBaseUrl, token), data.username ?? '').catch((error: unknown) =>
-      log.failure('complaint updates seen', error),
-    );
-  }, [complaints.status, apiBaseUrl, token, data.username]);
+  useSeenOnRead(complaints.status, token, data.username, 'complaint updates seen', seen);
 
   return (
     <FlatList

@@ -1,16 +1,13 @@
 import { useTranslation } from 'react-i18next';
 import type { Lenient, MyRequest } from '@housing/contract';
-import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../app/ScreenProps';
-import { ApiClient } from '../core/ApiClient';
-import { useSettings } from '../core/environment';
 import { LabelledLine } from '../core/LabelledLine';
-import { log } from '../core/log';
 import { ReadStatus } from '../core/ReadStatus';
 import { colours, spacing } from '../core/theme';
 import { TitleBanner } from '../core/TitleBanner';
 import { useRead } from '../core/useRead';
+import { useSeenOnRead } from '../core/useSeenOnRead';
 import { myRequests, requestsSeen } from './requestsApi';
 import { waitingText, wantedText } from './requestWords';
 
@@ -60,15 +57,8 @@ function RequestCard({ request }: { request: Lenient<MyRequest> }) {
 export function MyRequests({ route }: ScreenProps<'MyRequests'>) {
   const { t } = useTranslation();
   const { data, token } = route.params;
-  const { apiBaseUrl } = useSettings();
   const requests = useRead(api => myRequests(api, data.username), token);
-
-  useEffect(() => {
-    if (requests.status !== 'ready') return;
-    requestsSeen(new ApiClient(apiBaseUrl, token), data.username ?? '').catch((error: unknown) =>
-      log.failure('request updates seen', error),
-    );
-  }, [requests.status, apiBaseUrl, token, data.username]);
+  useSeenOnRead(requests.status, token, data.username, 'request updates seen', requestsSeen);
 
   return (
     <FlatList
