@@ -116,7 +116,6 @@ if (parts.has('load') && postgresUrl) {
       steps: (process.env.BENCH_LOAD_USERS ?? '100,200,400,700,1000,1400,2000,2800')
         .split(',')
         .map(Number),
-      hashCost: env('BENCH_LOAD_HASH_COST', 8, 8),
       port: env('BENCH_PORT', 47324, 47324) + 5,
       scaleOut: process.env.BENCH_LOAD_SCALE_OUT !== '0',
     },

@@ -16,7 +16,7 @@ import { bundleInstance, startInstance, stopInstance, type Instance } from '../s
 import { startBalancer } from './balancer';
 import { driveMix, driveOne, percentile, type Latencies } from './drive';
 import { openingRequests, roleShares, STEPS } from './session';
-import { prepareUsers, type VirtualUser } from './users';
+import { LOAD_HASH_COST, prepareUsers, type VirtualUser } from './users';
 
 export interface LoadSettings {
   postgresUrl: string;
@@ -26,7 +26,6 @@ export interface LoadSettings {
   stepS: number;
   /** Virtual users of the steps, each opening a screen a second. */
   steps: number[];
-  hashCost: number;
   port: number;
   /** Whether to measure two instances behind the balancer as well. */
   scaleOut: boolean;
@@ -183,7 +182,6 @@ export async function measureLoad(
   const users = await prepareUsers(
     data.location,
     { residents: 4000, managers: 300, admins: 100 },
-    settings.hashCost,
   );
   await bundleInstance();
   const secret = randomBytes(32);
@@ -194,6 +192,7 @@ export async function measureLoad(
       db: data.location,
       dataDir: mkdtempSync(join(tmpdir(), 'housing-load-')),
       secretHex,
+      argon2: LOAD_HASH_COST,
     });
   const next = picker(users);
   const details: string[] = [];

@@ -1,13 +1,21 @@
 // The virtual users of the mixed workload: residents living in a quarter, pool managers and
 // division administrators spread over the whole organisation, each given a password that the
-// real token endpoint checks. Their hashes are made at a lower scrypt cost than the service's
-// (the cost is kept in each hash), so that the sign-in at every opening of the app is part of
-// the mix without the hash alone deciding the figure; the full cost's sign-in rate is measured
-// on its own.
-import { DEFAULT_HASH_SCHEME, hashPassword } from '@housing/server/src/auth/password';
+// real token endpoint checks. Their hashes are Argon2id at a far lower cost than the service's,
+// and the instances are started with that cost (else each hash would be replaced by a full-cost
+// one at its first sign-in), so that the sign-in at every opening of the app is part of the mix
+// without the hash alone deciding the figure: at the service's cost one check is about 24 ms of
+// a core. The full cost's sign-in is measured on its own (the signin part).
+import {
+  type Argon2Cost,
+  DEFAULT_HASH_SCHEME,
+  hashPassword,
+} from '@housing/server/src/auth/password';
 import { openDb, type DbLocation } from '@housing/server/src/db/connect';
 
 export const LOAD_PASSWORD = 'load-bench-2026';
+
+/** About 0.6 ms a check, against 24 ms at the service's cost. */
+export const LOAD_HASH_COST: Argon2Cost = { memoryKiB: 1024, passes: 1, lanes: 1 };
 
 export interface VirtualUser {
   role: 'Resident' | 'PoolManager' | 'ManagerAdmin';
@@ -34,7 +42,6 @@ const spread = <T>(rows: T[], count: number): T[] => {
 export async function prepareUsers(
   location: DbLocation,
   counts: UserCounts,
-  hashCost: number,
 ): Promise<VirtualUser[]> {
   const db = openDb(location);
   try {
@@ -107,8 +114,7 @@ export async function prepareUsers(
     ];
     const hash = await hashPassword(LOAD_PASSWORD, {
       ...DEFAULT_HASH_SCHEME,
-      scheme: 'scrypt',
-      scryptCost: hashCost,
+      argon2: LOAD_HASH_COST,
     });
     const ids = users.map(u => u.id);
     for (let i = 0; i < ids.length; i += 1000) {

@@ -2,6 +2,7 @@
 // can be killed: its database (SOAK_DB, a location as JSON) and data folder (SOAK_DATA_DIR) are
 // made by the test; it prints its address when it listens.
 import { buildApp } from '@housing/server/src/app';
+import type { Argon2Cost } from '@housing/server/src/auth/password';
 import { type DbLocation, openDb } from '@housing/server/src/db/connect';
 
 const location = JSON.parse(process.env.SOAK_DB ?? 'null') as DbLocation | null;
@@ -21,8 +22,8 @@ async function main(where: DbLocation, folder: string, secret: string) {
     // with a kill every few hundred milliseconds each filer would soon be refused with 429. The
     // kills test what is kept, not the per-user cap, which has tests of its own.
     uploadLimits: { perUser: 1_000 },
-    ...(process.env.SOAK_HASH_COST
-      ? { passwordHashing: { scryptCost: Number(process.env.SOAK_HASH_COST) } }
+    ...(process.env.SOAK_ARGON2
+      ? { passwordHashing: { argon2: JSON.parse(process.env.SOAK_ARGON2) as Argon2Cost } }
       : {}),
   });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });

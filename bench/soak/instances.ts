@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
+import type { Argon2Cost } from '@housing/server/src/auth/password';
 import type { DbLocation } from '@housing/server/src/db/connect';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -37,8 +38,8 @@ export interface InstanceSettings {
   db: DbLocation;
   dataDir: string;
   secretHex: string;
-  /** log2 of scrypt's N; the service's own when not given. */
-  hashCost?: number;
+  /** The cost of the Argon2id hashes the instance makes and keeps; the service's own when not given. */
+  argon2?: Argon2Cost;
 }
 
 /** Starts an instance and waits until it listens. */
@@ -49,7 +50,7 @@ export function startInstance(settings: InstanceSettings): Promise<Instance> {
       SOAK_DB: JSON.stringify(settings.db),
       SOAK_DATA_DIR: settings.dataDir,
       SOAK_JWT_SECRET: settings.secretHex,
-      ...(settings.hashCost ? { SOAK_HASH_COST: String(settings.hashCost) } : {}),
+      ...(settings.argon2 ? { SOAK_ARGON2: JSON.stringify(settings.argon2) } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -18,7 +18,7 @@ import { routeSchema } from '../http/routeSchemas';
 import { PasswordHasher } from './hasher';
 import { PasswordChanges } from './passwordChanges';
 import { type Attempt, SignInLimit } from './signInLimit';
-import { newSessionId, profileClaims, signAccessToken } from './tokens';
+import { claimsOf, newSessionId, signAccessToken, usersWithClaims } from './tokens';
 
 export interface AuthOptions {
   secret: Uint8Array;
@@ -65,23 +65,35 @@ export async function authRoutes(app: FastifyInstance, deps: AppDeps, options: A
 
   /**
    * Checks a password under the sign-in limits: the attempt is counted before the hash is
-   * checked, and taken back when it matches or was never checked.
+   * checked, and taken back when it matches or was never checked. The user and their token's
+   * claims are read beside the count, in one query: the count waits for nothing that the read
+   * gives, and the reply needs no other.
    */
   const checkPassword = async (username: string, password: string, address: string) => {
-    const attempt: Attempt = await limit.begin(username, address, deps.now());
+    const [counted, read] = await Promise.allSettled([
+      limit.begin(username, address, deps.now()),
+      usersWithClaims(deps.db)
+        .select([
+          'users.id',
+          'users.password_hash',
+          'users.password_version',
+          'users.must_change_password',
+        ])
+        .where('users.username', '=', username)
+        .where('users.disabled', '=', 0)
+        .executeTakeFirst(),
+    ]);
+    if (counted.status === 'rejected') throw counted.reason;
+    const attempt = counted.value;
     try {
-      const user = await deps.db.kysely
-        .selectFrom('users')
-        .select(['id', 'password_hash', 'password_version', 'disabled', 'must_change_password'])
-        .where('username', '=', username)
-        .where('disabled', '=', 0)
-        .executeTakeFirst();
+      if (read.status === 'rejected') throw read.reason;
+      const user = read.value;
       const matches = await hasher.verify(password, user?.password_hash);
       if (user && matches) {
         await limit.succeeded(attempt);
         await rehash(user.id, password, user.password_hash);
       }
-      return user && matches && !user.disabled ? user : undefined;
+      return user && matches ? { ...user, claims: claimsOf(user) } : undefined;
     } catch (err) {
       await limit.withdraw(attempt);
       throw err;
@@ -94,10 +106,15 @@ export async function authRoutes(app: FastifyInstance, deps: AppDeps, options: A
     async (req): Promise<TokenReply> => {
       const { username, password } = parseBody(TokenRequest, req.body);
       const user = await checkPassword(username, password, req.ip);
-      const claims = user === undefined ? undefined : await profileClaims(deps.db, user.id);
-      if (user === undefined || !claims) throw notAccepted();
+      if (user === undefined) throw notAccepted();
       const session = { sid: newSessionId(), pwv: user.password_version };
-      const access = await signAccessToken(options.secret, user.id, claims, deps.now(), session);
+      const access = await signAccessToken(
+        options.secret,
+        user.id,
+        user.claims,
+        deps.now(),
+        session,
+      );
       return user.must_change_password ? { access, must_change_password: true } : { access };
     },
   );

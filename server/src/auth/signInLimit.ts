@@ -5,8 +5,14 @@ import type { Db } from '../db/connect';
 import { addressKey } from '../http/clientAddress';
 import { HttpError } from '../http/errors';
 
-/** The PostgreSQL advisory lock under which attempts are counted and recorded. */
-const COUNT_LOCK_KEY = 7_351_002;
+/**
+ * The first key of the PostgreSQL advisory locks under which the attempts of one counted key are
+ * counted and recorded; the second is taken from the counted key.
+ */
+const COUNT_LOCK_CLASS = 7_351_002;
+
+/** The lock of a counted key: two keys may share one, which only makes them wait for each other. */
+const lockOf = (key: string) => Buffer.from(key, 'base64url').readInt32BE(0);
 
 /** How often an instance drops the failures that every window has left. */
 const SWEEP_EVERY_MS = 60_000;
@@ -64,11 +70,13 @@ export class SignInLimit {
     const sweep = at - this.sweptAt >= SWEEP_EVERY_MS;
     if (sweep) this.sweptAt = at;
     const ids = await this.db.kysely.transaction().execute(async trx => {
-      // SQLite runs one transaction at a time; PostgreSQL takes a lock for the count and insert.
-      // Every sign-in of every instance waits for this lock, so what it holds is kept to three
-      // statements: the lock, one count of the three keys, the insert.
+      // SQLite runs one transaction at a time; PostgreSQL takes a lock for each counted key,
+      // so that only the sign-ins that share a key (an account, an address) wait for each other.
+      // Taken in one order, in one statement, so that two sign-ins never wait for each other's.
       if (this.db.dialect === 'postgres') {
-        await sql`select pg_advisory_xact_lock(${COUNT_LOCK_KEY})`.execute(trx);
+        const locks = [...new Set(counted.map(([key]) => lockOf(key)))].sort((a, b) => a - b);
+        const take = locks.map(lock => sql`pg_advisory_xact_lock(${COUNT_LOCK_CLASS}, ${lock})`);
+        await sql`select ${sql.join(take)}`.execute(trx);
       }
       // Failures that left every window count no more, whoever they were for; dropped now and
       // then, since the counts look at their windows only.

@@ -16,9 +16,9 @@ export type ProfileClaims = Omit<UserProfile, 'pool_id' | 'division_id'> & {
   pool_id?: number;
 };
 
-/** The claims of a user from the database, or undefined for an unknown user id. */
-export async function profileClaims(db: Db, userId: number): Promise<ProfileClaims | undefined> {
-  const row = await db.kysely
+/** The users joined with what their token's claims name: their division, pool, quarter, colony. */
+export const usersWithClaims = (db: Db) =>
+  db.kysely
     .selectFrom('users')
     .innerJoin('divisions', 'divisions.id', 'users.division_id')
     .leftJoin('pools', 'pools.id', 'users.pool_id')
@@ -37,10 +37,12 @@ export async function profileClaims(db: Db, userId: number): Promise<ProfileClai
       'pools.name as pool_name',
       'colonies.name as colony',
       'quarters.number as quarter_number',
-    ])
-    .where('users.id', '=', userId)
-    .executeTakeFirst();
-  if (!row) return undefined;
+    ]);
+
+type ClaimsRow = Awaited<ReturnType<ReturnType<typeof usersWithClaims>['executeTakeFirstOrThrow']>>;
+
+/** The claims of a row of `usersWithClaims`. */
+export function claimsOf(row: ClaimsRow): ProfileClaims {
   const claims: ProfileClaims = {
     position: row.position,
     username: row.username,
@@ -56,6 +58,12 @@ export async function profileClaims(db: Db, userId: number): Promise<ProfileClai
   };
   if (row.pool_id !== null) claims.pool_id = row.pool_id;
   return claims;
+}
+
+/** The claims of a user from the database, or undefined for an unknown user id. */
+export async function profileClaims(db: Db, userId: number): Promise<ProfileClaims | undefined> {
+  const row = await usersWithClaims(db).where('users.id', '=', userId).executeTakeFirst();
+  return row && claimsOf(row);
 }
 
 // jose imports a secret given as bytes (or as a Node key object) into WebCrypto again for every
