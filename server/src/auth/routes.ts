@@ -17,7 +17,7 @@ import { parseBody } from '../http/params';
 import { routeSchema } from '../http/routeSchemas';
 import { PasswordHasher } from './hasher';
 import { PasswordChanges } from './passwordChanges';
-import { type Attempt, SignInLimit } from './signInLimit';
+import { SignInLimit } from './signInLimit';
 import { claimsOf, newSessionId, signAccessToken, usersWithClaims } from './tokens';
 
 export interface AuthOptions {
