@@ -17,6 +17,15 @@ const lockOf = (key: string) => Buffer.from(key, 'base64url').readInt32BE(0);
 /** How often an instance drops the failures that every window has left. */
 const SWEEP_EVERY_MS = 60_000;
 
+/** A counted key, its bound and its window in milliseconds. */
+type Counted = [key: string, bound: number, windowMs: number];
+
+/** What counting found: the new rows' ids, or the keys that have reached their bounds. */
+interface Counting {
+  ids: number[];
+  reached: { key: string; failures: number; oldest: string | null }[];
+}
+
 /** One sign-in being checked: its rows count as failures until it is known to have succeeded. */
 export interface Attempt {
   ids: number[];
@@ -56,7 +65,7 @@ export class SignInLimit {
    */
   async begin(username: string, address: string, now: Date): Promise<Attempt> {
     const net = addressKey(address);
-    const counted: [string, number, number][] = [
+    const counted: Counted[] = [
       [
         this.key('account@address', username, net),
         this.limits.perAccountAtAddress,
@@ -69,22 +78,63 @@ export class SignInLimit {
     const longest = Math.max(...counted.map(([, , windowMs]) => windowMs));
     const sweep = at - this.sweptAt >= SWEEP_EVERY_MS;
     if (sweep) this.sweptAt = at;
-    const ids = await this.db.kysely.transaction().execute(async trx => {
-      // SQLite runs one transaction at a time; PostgreSQL takes a lock for each counted key,
-      // so that only the sign-ins that share a key (an account, an address) wait for each other.
-      // Taken in one order, in one statement, so that two sign-ins never wait for each other's.
-      if (this.db.dialect === 'postgres') {
-        const locks = [...new Set(counted.map(([key]) => lockOf(key)))].sort((a, b) => a - b);
-        const take = locks.map(lock => sql`pg_advisory_xact_lock(${COUNT_LOCK_CLASS}, ${lock})`);
-        await sql`select ${sql.join(take)}`.execute(trx);
-      }
-      // Failures that left every window count no more, whoever they were for; dropped now and
-      // then, since the counts look at their windows only.
-      if (sweep) {
-        await trx
-          .deleteFrom('sign_in_failures')
-          .where('failed_at', '<=', new Date(at - longest).toISOString())
-          .execute();
+    const since = counted.map(([, , windowMs]) => new Date(at - windowMs).toISOString());
+    // Failures that left every window count no more, whoever they were for; dropped now and
+    // then, since the counts look at their windows only.
+    const sweepBefore = sweep ? new Date(at - longest).toISOString() : null;
+    const { ids, reached } =
+      this.db.dialect === 'postgres'
+        ? await this.countInOneCall(counted, since, now, sweepBefore)
+        : await this.countInTransaction(counted, since, now, sweepBefore);
+    let retryAfter = 0;
+    for (const [key, max, windowMs] of counted) {
+      const row = reached.find(r => r.key === key);
+      if (!row || Number(row.failures) < max || !row.oldest) continue;
+      const freeAt = Date.parse(row.oldest) + windowMs;
+      retryAfter = Math.max(retryAfter, Math.ceil((freeAt - at) / 1000), 1);
+    }
+    if (retryAfter > 0) throw new TooManyAttempts(retryAfter);
+    return { ids, accountAtAddress: counted[0]?.[0] ?? '' };
+  }
+
+  /** PostgreSQL: one call of `sign_in_attempt`, under the lock of each counted key. */
+  private async countInOneCall(
+    counted: Counted[],
+    since: string[],
+    now: Date,
+    sweepBefore: string | null,
+  ): Promise<Counting> {
+    const locks = [...new Set(counted.map(([key]) => lockOf(key)))].sort((a, b) => a - b);
+    const { rows } = await sql<{
+      id: number | null;
+      key: string | null;
+      failures: string | null;
+      oldest: string | null;
+    }>`select id, key, failures, oldest from sign_in_attempt(
+        ${COUNT_LOCK_CLASS}::integer, ${locks}::integer[], ${counted.map(([key]) => key)}::text[],
+        ${since}::text[], ${counted.map(([, max]) => max)}::integer[], ${now.toISOString()}::text,
+        ${sweepBefore}::text
+      )`.execute(this.db.kysely);
+    return {
+      ids: rows.flatMap(r => (r.id === null ? [] : [r.id])),
+      reached: rows.flatMap(r =>
+        r.id === null && r.key !== null
+          ? [{ key: r.key, failures: Number(r.failures), oldest: r.oldest }]
+          : [],
+      ),
+    };
+  }
+
+  /** SQLite: a transaction, which runs alone. */
+  private countInTransaction(
+    counted: Counted[],
+    since: string[],
+    now: Date,
+    sweepBefore: string | null,
+  ): Promise<Counting> {
+    return this.db.kysely.transaction().execute(async trx => {
+      if (sweepBefore !== null) {
+        await trx.deleteFrom('sign_in_failures').where('failed_at', '<=', sweepBefore).execute();
       }
       const rows = await trx
         .selectFrom('sign_in_failures')
@@ -95,32 +145,24 @@ export class SignInLimit {
         ])
         .where(eb =>
           eb.or(
-            counted.map(([key, , windowMs]) =>
-              eb.and([
-                eb('key', '=', key),
-                eb('failed_at', '>', new Date(at - windowMs).toISOString()),
-              ]),
+            counted.map(([key], i) =>
+              eb.and([eb('key', '=', key), eb('failed_at', '>', since[i] ?? '')]),
             ),
           ),
         )
         .groupBy('key')
         .execute();
-      let retryAfter = 0;
-      for (const [key, max, windowMs] of counted) {
-        const row = rows.find(r => r.key === key);
-        if (!row || Number(row.failures) < max || !row.oldest) continue;
-        const freeAt = Date.parse(row.oldest) + windowMs;
-        retryAfter = Math.max(retryAfter, Math.ceil((freeAt - at) / 1000), 1);
-      }
-      if (retryAfter > 0) throw new TooManyAttempts(retryAfter);
+      const reached = rows.filter(row =>
+        counted.some(([key, max]) => key === row.key && Number(row.failures) >= max),
+      );
+      if (reached.length > 0) return { ids: [], reached };
       const inserted = await trx
         .insertInto('sign_in_failures')
         .values(counted.map(([key]) => ({ key, failed_at: now.toISOString() })))
         .returning('id')
         .execute();
-      return inserted.map(r => r.id);
+      return { ids: inserted.map(r => r.id), reached: [] };
     });
-    return { ids, accountAtAddress: counted[0]?.[0] ?? '' };
   }
 
   /**

@@ -16,6 +16,7 @@ import { totalsByTriggers } from './migrations/012_totals_by_triggers';
 import { timeZone } from './migrations/012b_time_zone';
 import { initialPasswords } from './migrations/012c_initial_passwords';
 import { requestDecisions } from './migrations/014_request_decisions';
+import { signInAttempts } from './migrations/015_sign_in_attempts';
 import type { Database } from './schema';
 
 /**
@@ -48,6 +49,7 @@ function migrations(db: Db): Record<string, Migration> {
     '012b_time_zone': timeZone,
     '012c_initial_passwords': initialPasswords,
     '014_request_decisions': requestDecisions(db.dialect),
+    '015_sign_in_attempts': signInAttempts(db.dialect),
   };
 }
 
