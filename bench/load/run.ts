@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { paths } from '@housing/contract';
 import { profileClaims, signAccessToken } from '@housing/server/src/auth/tokens';
 import { openDb, type DbLocation } from '@housing/server/src/db/connect';
+import { migrate } from '@housing/server/src/db/migrate';
 import type { Figure } from '../figures';
 import { dataset } from '../server/datasets';
 import { bundleInstance, startInstance, stopInstance, type Instance } from '../soak/instances';
@@ -112,10 +113,6 @@ async function search(
       durationS: STEPS + 2 + settings.stepS,
       warmupS: 2,
       spreadS: STEPS / 1,
-      // One group per user (up to 1,000): autocannon paces a group's connections with timers
-      // made in the same instant, so a group sends all its requests at once every second, and
-      // the trivial endpoint paced in groups of 100 had a p50 of 10.9 ms instead of 1.1 ms.
-      groups: Math.min(users, 1000),
     });
     const step = {
       users,
@@ -126,7 +123,7 @@ async function search(
     };
     steps.push(step);
     log(
-      `  ${what}: ${users} users, ${Math.round(m.rps)} req/s, p50 ${step.p50.toFixed(1)} ms, p95 ${step.p95.toFixed(1)} ms (limit ${limitMs.toFixed(1)}), ${step.failures} failures`,
+      `  ${what}: ${users} users, ${Math.round(m.rps)} req/s, p50 ${step.p50.toFixed(1)} ms, p95 ${step.p95.toFixed(1)} ms (limit ${limitMs.toFixed(1)}), ${step.failures} failures, generator's event-loop delay p99 ${m.generatorLagP99.toFixed(1)} ms`,
     );
     // Steps go on past the limit a while, so that the table shows how the p95 grows with the rate.
     if (step.p95 > limitMs * 4 || step.failures > m.all.length * 0.01) break;
@@ -179,10 +176,10 @@ export async function measureLoad(
     settings.postgresUrl,
     log,
   );
-  const users = await prepareUsers(
-    data.location,
-    { residents: 4000, managers: 300, admins: 100 },
-  );
+  // A database kept from an earlier run gets the migrations of this version, as on an upgrade.
+  const migrating = openDb(data.location);
+  await migrate(migrating).finally(() => migrating.close());
+  const users = await prepareUsers(data.location, { residents: 4000, managers: 300, admins: 100 });
   await bundleInstance();
   const secret = randomBytes(32);
   const secretHex = secret.toString('hex');
@@ -209,7 +206,6 @@ export async function measureLoad(
       durationS: 8,
       warmupS: 0,
       spreadS: 2,
-      groups: 10,
     });
     const alone = await driveOne(`${one.address}/${trivial.path}`, trivial.token, 10, 5);
     const trivialP50 = percentile(alone.all, 0.5);

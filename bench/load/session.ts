@@ -1,11 +1,11 @@
-// One opening of the app by a virtual user, as autocannon's request list: a sign-in, then the
-// screens of the user's role in the order a working day opens them, and the writes at the demo
-// data's rates. Every connection is one virtual user; autocannon starts the list again (with a
-// fresh context: a new user, a new sign-in) when it comes to its end.
+// One opening of the app by a virtual user, as a list of requests: a sign-in, then the screens
+// of the user's role in the order a working day opens them, and the writes at the demo data's
+// rates. Every connection is one virtual user; the driver starts the list again (with a fresh
+// context: a new user, a new sign-in) when it comes to its end.
 import { randomUUID } from 'node:crypto';
-import type { Request } from 'autocannon';
 import { paths } from '@housing/contract';
 import { localDay } from '@housing/server/src/db/days';
+import type { PlannedRequest } from './drive';
 import { LOAD_PASSWORD, type VirtualUser } from './users';
 
 /**
@@ -248,7 +248,7 @@ interface Span {
  * The request list of one opening. `next` gives the virtual user of each new opening; each
  * request's step name is kept in the connection's context (`step`) until its reply.
  */
-export function openingRequests(next: () => VirtualUser): Request[] {
+export function openingRequests(next: () => VirtualUser): PlannedRequest[] {
   const now = new Date();
   const from = new Date(now);
   from.setDate(from.getDate() - 30);
@@ -259,12 +259,11 @@ export function openingRequests(next: () => VirtualUser): Request[] {
     if (u.role === 'PoolManager') return managerStep(i, u, c, span);
     return adminStep(i, u, c, span);
   };
-  const list: Request[] = [];
+  const list: PlannedRequest[] = [];
   list.push({
     method: 'POST',
     path: `/${paths.token()}`,
-    setupRequest: (req, context) => {
-      const c = context as Context;
+    setupRequest: (req, c) => {
       c.user = next();
       c.step = 'sign-in';
       return {
@@ -274,17 +273,16 @@ export function openingRequests(next: () => VirtualUser): Request[] {
         body: JSON.stringify({ username: c.user.username, password: LOAD_PASSWORD }),
       };
     },
-    onResponse: (status, body, context) => {
+    onResponse: (status, body, c) => {
       if (status !== 200) return;
-      (context as Context).token = (JSON.parse(body) as { access: string }).access;
+      c.token = (JSON.parse(body) as { access: string }).access;
     },
   });
   for (let i = 1; i < STEPS; i++) {
     list.push({
       method: 'GET',
       path: '/',
-      setupRequest: (req, context) => {
-        const c = context as Context;
+      setupRequest: (req, c) => {
         const step = stepOf(i, c);
         c.after = step.after;
         c.step = step.name;
@@ -297,10 +295,9 @@ export function openingRequests(next: () => VirtualUser): Request[] {
           path: `/${step.path}`,
           headers,
           body: step.body ?? '',
-        } as Request;
+        };
       },
-      onResponse: (status, body, context) => {
-        const c = context as Context;
+      onResponse: (status, body, c) => {
         if (status < 300) c.after?.(body, c);
       },
     });
