@@ -18,7 +18,13 @@ import { routeSchema } from '../http/routeSchemas';
 import { PasswordHasher } from './hasher';
 import { PasswordChanges } from './passwordChanges';
 import { SignInLimit } from './signInLimit';
-import { claimsOf, newSessionId, signAccessToken, usersWithClaims } from './tokens';
+import {
+  claimsOf,
+  newSessionId,
+  type ProfileClaims,
+  signAccessToken,
+  usersWithClaims,
+} from './tokens';
 
 export interface AuthOptions {
   secret: Uint8Array;
@@ -33,6 +39,14 @@ const PasswordChangeBody = z.extend(PasswordChange, {
   old_password: PasswordText,
   new_password: PasswordText,
 });
+
+/** A user whose password matched, with their token's claims. */
+interface SignInUser {
+  id: number;
+  password_version: number;
+  must_change_password: number;
+  claims: ProfileClaims;
+}
 
 const notAccepted = () => new HttpError(401, 'No active account found with the given credentials');
 const wrongCurrentPassword = () => new HttpError(403, 'The current password is not correct');
@@ -67,9 +81,15 @@ export async function authRoutes(app: FastifyInstance, deps: AppDeps, options: A
    * Checks a password under the sign-in limits: the attempt is counted before the hash is
    * checked, and taken back when it matches or was never checked. The user and their token's
    * claims are read beside the count, in one query: the count waits for nothing that the read
-   * gives, and the reply needs no other.
+   * gives, and the reply needs no other. `matched` (the token's signing) runs beside the
+   * attempt's removal once the password has matched.
    */
-  const checkPassword = async (username: string, password: string, address: string) => {
+  const checkPassword = async <T>(
+    username: string,
+    password: string,
+    address: string,
+    matched: (user: SignInUser) => Promise<T>,
+  ): Promise<T | undefined> => {
     const [counted, read] = await Promise.allSettled([
       limit.begin(username, address, deps.now()),
       usersWithClaims(deps.db)
@@ -89,11 +109,12 @@ export async function authRoutes(app: FastifyInstance, deps: AppDeps, options: A
       if (read.status === 'rejected') throw read.reason;
       const user = read.value;
       const matches = await hasher.verify(password, user?.password_hash);
-      if (user && matches) {
-        await limit.succeeded(attempt);
-        await rehash(user.id, password, user.password_hash);
-      }
-      return user && matches ? { ...user, claims: claimsOf(user) } : undefined;
+      if (!user || !matches) return undefined;
+      const [result] = await Promise.all([
+        matched({ ...user, claims: claimsOf(user) }),
+        limit.succeeded(attempt).then(() => rehash(user.id, password, user.password_hash)),
+      ]);
+      return result;
     } catch (err) {
       await limit.withdraw(attempt);
       throw err;
@@ -105,17 +126,19 @@ export async function authRoutes(app: FastifyInstance, deps: AppDeps, options: A
     { schema: routeSchema(paths.token, TokenReply), config: { public: true } },
     async (req): Promise<TokenReply> => {
       const { username, password } = parseBody(TokenRequest, req.body);
-      const user = await checkPassword(username, password, req.ip);
-      if (user === undefined) throw notAccepted();
-      const session = { sid: newSessionId(), pwv: user.password_version };
-      const access = await signAccessToken(
-        options.secret,
-        user.id,
-        user.claims,
-        deps.now(),
-        session,
-      );
-      return user.must_change_password ? { access, must_change_password: true } : { access };
+      const reply = await checkPassword(username, password, req.ip, async user => {
+        const session = { sid: newSessionId(), pwv: user.password_version };
+        const access = await signAccessToken(
+          options.secret,
+          user.id,
+          user.claims,
+          deps.now(),
+          session,
+        );
+        return user.must_change_password ? { access, must_change_password: true } : { access };
+      });
+      if (reply === undefined) throw notAccepted();
+      return reply;
     },
   );
 
@@ -132,7 +155,12 @@ export async function authRoutes(app: FastifyInstance, deps: AppDeps, options: A
       if (body.new_password.length < MIN_PASSWORD_LENGTH) {
         throw badRequest(`new_password must have at least ${MIN_PASSWORD_LENGTH} characters`);
       }
-      const user = await checkPassword(req.caller.username, body.old_password, req.ip);
+      const user = await checkPassword(
+        req.caller.username,
+        body.old_password,
+        req.ip,
+        async matched => matched,
+      );
       if (user?.id !== req.caller.id) throw wrongCurrentPassword();
       if (user.must_change_password && body.new_password === body.old_password) {
         throw badRequest('new_password must differ from the initial password');
