@@ -213,6 +213,27 @@ export async function measureLoad(
     log(
       `  trivial endpoint alone: ${Math.round(alone.rps)} req/s, p50 ${trivialP50.toFixed(2)} ms, p95 ${percentile(alone.all, 0.95).toFixed(2)} ms`,
     );
+    // The same endpoint sent as the users send, one request a second each: what a request costs
+    // when the processes it passes through wait for it instead of being busy with others.
+    const pacedUsers = settings.steps[0] ?? 100;
+    const paced = await driveMix({
+      url: one.address,
+      requests: () => [
+        {
+          method: 'GET',
+          path: `/${trivial.path}`,
+          headers: { authorization: `Bearer ${trivial.token}` },
+        },
+      ],
+      users: pacedUsers,
+      perUserRate: 1,
+      durationS: 13,
+      warmupS: 1,
+      spreadS: 1,
+    });
+    log(
+      `  trivial endpoint paced, ${pacedUsers} users at 1 req/s: p50 ${percentile(paced.all, 0.5).toFixed(2)} ms, p95 ${percentile(paced.all, 0.95).toFixed(2)} ms`,
+    );
     const single = await search(one.address, next, settings, limit, 'one instance', log);
     details.push(stepTable('One instance, mixed workload', single.steps));
     const best = [...single.steps].reverse().find(s => s.m.rps === single.held) ?? single.steps[0];
@@ -224,6 +245,12 @@ export async function measureLoad(
         value: alone.rps,
         unit: 'req/s',
         note: `10 connections; p50 ${trivialP50.toFixed(2)} ms`,
+      },
+      {
+        name: `trivial endpoint paced as the users send (${pacedUsers} users at 1 req/s): p95`,
+        value: percentile(paced.all, 0.95),
+        unit: 'ms',
+        note: `p50 ${percentile(paced.all, 0.5).toFixed(2)} ms; the mix's p95 limit is ${limit.toFixed(1)} ms`,
       },
       {
         name: 'mixed workload, one instance: req/s held with p95 ≤ 5× trivial p50',
@@ -248,6 +275,11 @@ export async function measureLoad(
     ];
     const raw: Record<string, unknown> = {
       trivial: { rps: alone.rps, p50: trivialP50 },
+      pacedTrivial: {
+        users: pacedUsers,
+        p50: percentile(paced.all, 0.5),
+        p95: percentile(paced.all, 0.95),
+      },
       single: single.steps.map(s => ({
         users: s.users,
         rps: s.m.rps,
