@@ -10,3 +10,20 @@ export interface TextSource {
   /** The texts; a failed load is tried again on the next call. */
   load(): Promise<TextTree>;
 }
+
+/** Texts that `load` fetches once, when first wanted. */
+export function textsLoadedLater(load: () => Promise<TextTree>): TextSource {
+  let loaded: TextTree | undefined;
+  let pending: Promise<TextTree> | undefined;
+  return {
+    loaded: () => loaded,
+    load: () =>
+      (pending ??= load().then(
+        tree => (loaded = tree),
+        (error: unknown) => {
+          pending = undefined;
+          throw error;
+        },
+      )),
+  };
+}
