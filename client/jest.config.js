@@ -7,8 +7,11 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/testing/jestSetup.ts'],
   resolver: '<rootDir>/testing/jestResolver.js',
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-android/'],
-  // The contract package is TypeScript that npm links into node_modules: transform it as well.
+  // The contract package is TypeScript that npm links into node_modules, and make-plural is an ES
+  // module only: transform them as well.
   transformIgnorePatterns: expoPreset.transformIgnorePatterns.map(pattern =>
-    pattern.startsWith('/node_modules/(?!(') ? pattern.replace('(?!(', '(?!(@housing|') : pattern,
+    pattern.startsWith('/node_modules/(?!(')
+      ? pattern.replace('(?!(', '(?!(@housing|make-plural|')
+      : pattern,
   ),
 };

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/texts/useTexts';
 import { StyleSheet, View } from 'react-native';
 import { usePlatform } from '../core/environment';
 import type { Profile } from '../core/profile';
@@ -15,7 +15,7 @@ interface Props {
 
 /** "Logout" and "Change Password" side by side, as every home screen shows them. */
 export function AccountButtons({ navigation, data, token }: Props) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { credentials } = usePlatform();
   return (
     <View style={styles.row}>

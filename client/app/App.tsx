@@ -1,5 +1,5 @@
 import { useEffect, type Ref } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/texts/useTexts';
 import { StyleSheet, Text, View } from 'react-native';
 import { EnvironmentProvider, type Environment } from '../core/environment';
 import '../core/texts/i18n';
@@ -21,7 +21,7 @@ interface Props {
 
 /** The root screen: the sign-in screen and the app's one stack above it. */
 export function App({ environment, refusal, navigationRef, stack = appStack }: Props) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const choices = environment?.platform.choices;
   useEffect(() => {
     if (choices) void applyKeptLanguage(choices);

@@ -1,6 +1,6 @@
 import { MIN_PASSWORD_LENGTH } from '@housing/contract';
 import { useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/texts/useTexts';
 import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useEnvironment } from '../core/environment';
 import { RequestFailure } from '../core/RequestFailure';
@@ -24,7 +24,7 @@ export const initialPasswordMessage = en.changePassword.initialPassword;
 /** Sets a new password. The stored credentials keep the old one until the next typed sign-in. */
 export function Changepass({ route, navigation }: ScreenProps<'Changepass'>) {
   const { data, token, initial } = route.params;
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { platform } = useEnvironment();
   const submission = useSubmit(token);
   const [newPassword, setNewPassword] = useState<string>();

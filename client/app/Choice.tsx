@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/texts/useTexts';
 import { View } from 'react-native';
 import { ResidentCard, residentCardOf } from '../core/ResidentCard';
 import { CountBadge } from '../core/CountBadge';
@@ -17,7 +17,7 @@ import type { ScreenProps } from './ScreenProps';
 /** The resident's home. */
 export function Choice({ navigation, route }: ScreenProps<'Choice'>) {
   const { data, token, username } = route.params;
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const changes = useRead(api => updates(api, data.username), token);
   const decisions = useRead(api => requestUpdates(api, data.username), token);
   useSendKept(token, data.username, keptSenders, keptRefusedMessage);

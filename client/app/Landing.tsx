@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/texts/useTexts';
 import { ManagerHome } from './ManagerHome';
 import { open } from './open';
 import type { ScreenProps } from './ScreenProps';
@@ -6,7 +6,7 @@ import type { ScreenProps } from './ScreenProps';
 /** The division administrator's home, also shown to a user of any other role. */
 export function Landing({ navigation, route }: ScreenProps<'Landing'>) {
   const { data, token } = route.params;
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const dashboard = () => open(navigation, 'DivisionDashboard', { data, token });
   const summary = () => open(navigation, 'DivisionSummary', { data, token });
   return (

@@ -1,5 +1,5 @@
 import { useRef, useSyncExternalStore } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/texts/useTexts';
 import {
   ActivityIndicator,
   Image,
@@ -19,7 +19,7 @@ import { useSignInScreen } from './signInScreen';
 
 /** The sign-in screen's view; its state and behaviour are the app's one `SignInScreen`. */
 export function Loginpage() {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const screen = useSignInScreen();
   const { userId, password, refused, busy } = useSyncExternalStore(screen.subscribe, screen.state);
   const passwordField = useRef<TextInput>(null);

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/texts/useTexts';
 import type { Profile } from '../core/profile';
 import { ThemeButton } from '../core/ThemeButton';
 import { HomeLayout } from './HomeLayout';
@@ -22,7 +22,7 @@ interface Props {
 
 /** A manager's home, a pool manager's or a division administrator's: profile block and menu. */
 export function ManagerHome({ navigation, data, token, lines, menu }: Props) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <HomeLayout
       navigation={navigation}

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/texts/useTexts';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { usePlatform } from '../core/environment';
 import { log } from '../core/log';
@@ -12,7 +12,7 @@ const size = 96;
  * picture is shown in the circle for as long as the screen lives, and is neither sent nor stored.
  */
 export function PictureCircle() {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { imagePicker } = usePlatform();
   const [picture, setPicture] = useState<string>();
   useEffect(() => imagePicker.prepare(), [imagePicker]);

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/texts/useTexts';
 import { ManagerHome } from './ManagerHome';
 import { open } from './open';
 import type { ScreenProps } from './ScreenProps';
@@ -9,7 +9,7 @@ const poolLine = 'SSE/W /S/QZN';
 /** The pool manager's home. */
 export function PoolLanding({ navigation, route }: ScreenProps<'PoolLanding'>) {
   const { data, token } = route.params;
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const dashboard = () => open(navigation, 'FCManagement', { id: data.pool_id, token, data });
   const summary = () => open(navigation, 'PoolSummary', { token, data, id: data.pool_id });
   return (

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/texts/useTexts';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colours, spacing } from '../core/theme';
 import { ThemeButton } from '../core/ThemeButton';
@@ -9,7 +9,7 @@ import type { ScreenProps } from './ScreenProps';
 /** Confirms a resident's feedback or complaint, and leads back to the resident's home. */
 export function Thankyou({ navigation, route }: ScreenProps<'Thankyou'>) {
   const { where, username, data, token, kept } = route.params;
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const [saved, savedEnd] =
     where === 'Feedback'
       ? [t('thankYou.feedbackSaved'), t('thankYou.feedbackSavedEnd')]

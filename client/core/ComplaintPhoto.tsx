@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTexts } from './texts/useTexts';
 import { en } from './texts/en';
 import { paths, type Id } from '@housing/contract';
 import { useState } from 'react';
@@ -37,7 +37,7 @@ function aspectOf({ nativeEvent }: LoadEvent): number | undefined {
  * and another tap closes it. A failed load says so in the photo's place.
  */
 export function ComplaintPhoto({ complaint, token }: { complaint: Id; token: string }) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const photo = usePhotoSource(paths.complaintPhoto({ complaint }), token);
   const [aspect, setAspect] = useState<number>();
   const [broken, setBroken] = useState(false);

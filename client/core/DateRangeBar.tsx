@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTexts } from './texts/useTexts';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { usePlatform } from './environment';
 import { colours, spacing } from './theme';
@@ -29,7 +29,7 @@ export function DateRangeBar({
   onEndChange,
   onSearch,
 }: DateRangeBarProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const platform = usePlatform();
   const search = () => {
     if (start !== undefined && end !== undefined && start > end) {

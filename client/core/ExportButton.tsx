@@ -1,6 +1,6 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useLayoutEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTexts } from './texts/useTexts';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { csvFileName, toCsv, type ShownTable } from './csvExport';
 import type { DateRange } from './dateRange';
@@ -20,7 +20,7 @@ export interface ExportedTable {
 
 /** "Export": writes the table as a CSV file and hands it to the platform (download or share sheet). */
 export function ExportButton({ exported }: { exported: () => ExportedTable }) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { platform } = useEnvironment();
   const send = () => {
     const { title, range, table } = exported();

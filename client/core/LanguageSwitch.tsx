@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTexts } from './texts/useTexts';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { usePlatform } from './environment';
 import { chooseLanguage } from './texts/languageChoice';
@@ -7,10 +7,10 @@ import { colours, spacing } from './theme';
 
 /** "English / हिन्दी": each name in its own language; the one in use is marked as chosen. */
 export function LanguageSwitch() {
-  const { t, i18n } = useTranslation();
+  const { t, language: inUse } = useTexts();
   const { choices } = usePlatform();
   const option = (language: Language, name: string) => {
-    const chosen = i18n.language === language;
+    const chosen = inUse === language;
     return (
       <Pressable
         accessibilityRole="button"

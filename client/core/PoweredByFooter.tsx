@@ -1,11 +1,11 @@
-import { useTranslation } from 'react-i18next';
+import { useTexts } from './texts/useTexts';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSettings } from './environment';
 import { colours } from './theme';
 
 /** The maker's footer at the bottom of the sign-in and home screens. */
 export function PoweredByFooter() {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { footerWebAddress } = useSettings();
   return (
     <View style={styles.strip}>

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTexts } from './texts/useTexts';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { colours, spacing } from './theme';
 import { ThemeButton } from './ThemeButton';
@@ -9,7 +9,7 @@ import type { Read } from './useRead';
  * request is under way, and after a failed read a line that says so with "Try again".
  */
 export function ReadStatus({ read }: { read: Pick<Read<unknown>, 'status' | 'reload'> }) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   if (read.status === 'loading') {
     return (
       <View style={styles.box}>

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTexts } from './texts/useTexts';
 import { StyleSheet, View } from 'react-native';
 import { LabelledLine } from './LabelledLine';
 import type { Profile } from './profile';
@@ -23,7 +23,7 @@ export const residentCardOf = (profile: Profile): Props => ({
 
 /** The resident's identity card: two columns of labelled lines on a panel with rounded lower corners. */
 export function ResidentCard({ name, designation, qtrno, department, colony }: Props) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <View style={styles.card}>
       <View style={styles.column}>

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTexts } from './texts/useTexts';
 import {
   ActivityIndicator,
   Pressable,
@@ -21,7 +21,7 @@ interface Props {
 
 /** A button in the theme colour showing its title, which is also its accessible name. */
 export function ThemeButton({ title, onPress, large = false, style, busy = false }: Props) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <Pressable
       accessibilityRole="button"

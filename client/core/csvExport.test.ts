@@ -20,6 +20,15 @@ describe('the CSV file', () => {
   });
 
   it.each([
+    ['Line one\nline two', '"Line one\nline two"'],
+    ['a\r\nb', '"a\r\nb"'],
+    [' Green Park ', '" Green Park "'],
+    ['', ''],
+  ])('quotes a cell %j that a reader would change otherwise: %j', (cell, written) => {
+    expect(toCsv({ heads: ['a', 'b'], rows: [[cell, 'x']] }).slice(1)).toBe(`a,b\r\n${written},x`);
+  });
+
+  it.each([
     ['=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
     ['+1 555', "'+1 555"],
     ['@SUM(A1)', "'@SUM(A1)"],

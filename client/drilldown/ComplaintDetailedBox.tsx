@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/texts/useTexts';
 import { en } from '../core/texts/en';
 import type { ComplaintDetail, Lenient, TimelineEntry } from '@housing/contract';
 import { useState } from 'react';
@@ -31,7 +31,7 @@ function Line({ label, value }: { label: string; value: string }) {
 
 /** The resident's confirmation or reopening, with its day and remark, under the complaint's remark. */
 function ResidentAnswer({ entry }: { entry: Lenient<TimelineEntry> }) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <View style={styles.answer}>
       <Line
@@ -52,7 +52,7 @@ function DetailLines({
   detail: Lenient<ComplaintDetail>;
   answer: Lenient<TimelineEntry> | undefined;
 }) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <View style={styles.lines}>
       <Line label={t('labels.name')} value={shown(detail.name)} />
@@ -80,7 +80,7 @@ function DetailLines({
  * an alert says so.
  */
 export function ComplaintDetailedBox({ navigation, route }: ScreenProps<'ComplaintDetailedBox'>) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { id, status, data, token } = route.params;
   const { platform } = useEnvironment();
   const read = useRead(api => complaint(api, id), token);

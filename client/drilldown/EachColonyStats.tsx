@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/texts/useTexts';
 import type { ColonyDailyRating, Lenient } from '@housing/contract';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { tableColumn } from '../app/deskLayout';
@@ -32,7 +32,7 @@ export const dayCells = (row: Lenient<ColonyDailyRating>): [string, string, stri
  * it again. A row opens this same screen with the row's date as its title.
  */
 export function EachColonyStats({ navigation, route }: ScreenProps<'EachColonyStats'>) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { id, token } = route.params;
   const dates = useDateRange();
   const read = useRead(api => colonyDailyRatings(api, id, dates.range), token);

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/texts/useTexts';
 import { open } from '../app/open';
 import type { ScreenProps } from '../app/ScreenProps';
 import { useRead } from '../core/useRead';
@@ -23,7 +23,7 @@ export const sampleFeedback = [
  * default range as the real list does, but only writes the reply to the log.
  */
 export function FeedbackEachColony({ navigation, route }: ScreenProps<'FeedbackEachColony'>) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { id, name, token } = route.params;
   const dates = useDateRange();
   useRead(

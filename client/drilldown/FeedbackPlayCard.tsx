@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/texts/useTexts';
 import type { TextKey } from '../core/texts/TextKey';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../app/ScreenProps';
@@ -12,7 +12,7 @@ import { shown } from './shown';
 
 /** One feedback record: who gave it and where, and the rating of each service, low ones in red. */
 export function FeedbackPlayCard({ route }: ScreenProps<'FeedbackPlayCard'>) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { id, token, name, quarter, colony, section, division, contact } = route.params;
   const read = useRead(api => feedbackValues(api, id), token);
   const identity: [TextKey, string | undefined][] = [

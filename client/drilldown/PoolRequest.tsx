@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/texts/useTexts';
 import type { ColonyRequests, Lenient, RequestEntry } from '@housing/contract';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { tableColumn } from '../app/deskLayout';
@@ -27,7 +27,7 @@ function Field({ label, value }: { label: string; value: string | undefined }) {
 
 /** Where a request stands: its state, and the quarter, the reason or the days that go with it. */
 function DecisionLines({ entry }: { entry: Lenient<RequestEntry> }) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   if (entry.state === undefined) return null;
   return (
     <>
@@ -49,7 +49,7 @@ function DecisionLines({ entry }: { entry: Lenient<RequestEntry> }) {
 
 /** The single requests of one colony, as cards, with the decisions on them. */
 export function PoolRequest({ navigation, route }: ScreenProps<'PoolRequest'>) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { id, name, token } = route.params;
   const read = useRead(api => colonyRequests(api, id), token);
   useHeaderExport(navigation, () => ({

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/texts/useTexts';
 import type { TextKey } from '../core/texts/TextKey';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colours, spacing } from '../core/theme';
@@ -13,7 +13,7 @@ interface Props {
 }
 
 function Lines({ lines, align }: { lines: CardLine[]; align: 'left' | 'right' }) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <View style={align === 'left' ? styles.left : styles.right}>
       {lines.map(([label, value]) => (

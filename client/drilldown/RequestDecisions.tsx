@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/texts/useTexts';
 import type { Id, Lenient, MatchingQuarter, RequestEntry } from '@housing/contract';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -35,7 +35,7 @@ function Action({
   disabled?: boolean;
   busy?: boolean;
 }) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <Pressable
       accessibilityRole="button"
@@ -60,7 +60,7 @@ function Action({
  * once however often it is pressed: a press while one is under way is ignored.
  */
 export function RequestDecisions({ kind, entry, token, onDecided }: Props) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { platform, settings } = useEnvironment();
   const [step, setStep] = useState<Step>({ name: 'closed' });
   const [busy, setBusy] = useState(false);

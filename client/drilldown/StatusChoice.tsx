@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/texts/useTexts';
 import { complaintStatuses } from '@housing/contract';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import tick from '../assets/basic-tick.png';
@@ -19,7 +19,7 @@ interface Props {
  * radio group whose held status is checked and ticked.
  */
 export function StatusChoice({ held, chosen, open, onToggle, onChoose }: Props) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <View>
       <View style={styles.row}>

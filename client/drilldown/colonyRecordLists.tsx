@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/texts/useTexts';
 import type { ColonyComplaintRow, ColonyFeedbackRow, Id, Lenient } from '@housing/contract';
 import type { ComponentType } from 'react';
 import { open, type Navigation } from '../app/open';
@@ -87,7 +87,7 @@ function colonyRecordScreen<R extends ColonyRecordRoute, T>(
 ): ComponentType<ScreenProps<R>> {
   return function ColonyRecords({ navigation, route }: ScreenProps<R>) {
     const params = route.params as RootStackParamList[R];
-    const { t } = useTranslation();
+    const { t } = useTexts();
     const dates = useDateRange();
     const read = useRead(api => member.load(api, params.id, dates.range), params.token);
     const title = t(member.suffix, { name: shown(params.name) });

@@ -1,5 +1,5 @@
-import type { TFunction } from 'i18next';
-import { useTranslation } from 'react-i18next';
+import type { Translate } from '../core/texts/i18n';
+import { useTexts } from '../core/texts/useTexts';
 import { en } from '../core/texts/en';
 import { texts } from '../core/texts/i18n';
 import type { TextKey } from '../core/texts/TextKey';
@@ -37,7 +37,7 @@ interface Pressed<R extends CountTableRoute> {
 }
 
 interface CountTableMember<R extends CountTableRoute, T> {
-  title: (params: RootStackParamList[R], t: TFunction) => { content: string; content2?: string };
+  title: (params: RootStackParamList[R], t: Translate) => { content: string; content2?: string };
   heads: readonly TextKey[];
   load: (api: ApiClient, params: RootStackParamList[R]) => Promise<T[]>;
   cells: (row: T) => Cell[];
@@ -112,7 +112,7 @@ function countTableScreen<R extends CountTableRoute, T>(
 ): ComponentType<ScreenProps<R>> {
   return function CountTableScreen({ navigation, route }: ScreenProps<R>) {
     const params = route.params as RootStackParamList[R];
-    const { t } = useTranslation();
+    const { t } = useTexts();
     const platform = usePlatform();
     const read = useRead(api => member.load(api, params), params.token);
     const title = member.title(params, t);

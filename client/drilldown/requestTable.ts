@@ -1,4 +1,4 @@
-import type { TFunction } from 'i18next';
+import type { Translate } from '../core/texts/i18n';
 import type { Lenient, RequestEntry } from '@housing/contract';
 import type { ShownTable } from '../core/csvExport';
 
@@ -13,7 +13,7 @@ const withoutColon = (label: string) => label.replace(/\s*:\s*$/, '');
  * The request cards as one table, in the order shown: a column for each line a card can have,
  * left empty where a card does not have it, so that every row lines up under the same heads.
  */
-export function requestTable(cards: readonly RequestCard[], t: TFunction): ShownTable {
+export function requestTable(cards: readonly RequestCard[], t: Translate): ShownTable {
   const columns: [string, (card: RequestCard) => string | undefined][] = [
     [
       t('drilldown.requestType'),

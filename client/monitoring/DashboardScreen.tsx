@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/texts/useTexts';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ReadStatus } from '../core/ReadStatus';
 import { colours, spacing } from '../core/theme';
@@ -23,7 +23,7 @@ interface Props {
  * its two figures as received and opening its subject's screen.
  */
 export function DashboardScreen({ read, serviceHeading, serviceSuffix, onOpen }: Props) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const figures = read.value;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>

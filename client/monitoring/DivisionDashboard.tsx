@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/texts/useTexts';
 import { open } from '../app/open';
 import type { ScreenProps } from '../app/ScreenProps';
 import { useRead } from '../core/useRead';
@@ -16,7 +16,7 @@ const targets = {
 
 /** The division administrator's dashboard; its service rating is a percentage. */
 export function DivisionDashboard({ navigation, route }: ScreenProps<'DivisionDashboard'>) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { token, data } = route.params;
   const read = useRead(api => adminDashboard(api, data.division_id), token);
   return (

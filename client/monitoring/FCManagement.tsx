@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/texts/useTexts';
 import { open } from '../app/open';
 import type { ScreenProps } from '../app/ScreenProps';
 import { useEffect, useRef } from 'react';
@@ -17,7 +17,7 @@ const targets = {
 
 /** The pool manager's dashboard of one pool. */
 export function FCManagement({ navigation, route }: ScreenProps<'FCManagement'>) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { id, token, data } = route.params;
   const read = useRead(api => poolDashboard(api, id), token);
   // Opened again from the home (its parameters replaced), after a status update say, it reads

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/texts/useTexts';
 import type { Figure } from '@housing/contract';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { tableColumn } from '../app/deskLayout';
@@ -25,7 +25,7 @@ import { useDateRange } from '../core/useDateRange';
  * order of the reply. "Search" reads again with the days shown.
  */
 export function RankingList({ navigation, route }: ScreenProps<RankingRoute>) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const member = rankingMembers[route.name];
   const params = route.params;
   const { range, setStart, setEnd } = useDateRange();

@@ -1,4 +1,4 @@
-import type { TFunction } from 'i18next';
+import type { Translate } from '../core/texts/i18n';
 import type { TextKey } from '../core/texts/TextKey';
 import type { Id } from '@housing/contract';
 import type { RootStackParamList, RouteName } from '../app/RootStackParamList';
@@ -39,7 +39,7 @@ export type Opening = { [R in RouteName]: { route: R; params: RootStackParamList
 
 export interface RankingMember {
   /** The title strip: one fixed line, or the pool's name over a fixed second line. */
-  title(params: RankingParams, t: TFunction): { content: string; content2?: string };
+  title(params: RankingParams, t: Translate): { content: string; content2?: string };
   heads: readonly [TextKey, 'monitoring.count', TextKey];
   load(api: ApiClient, params: RankingParams, range: DateRange): Promise<Ranking[]>;
   figure: 'percent' | 'rating' | 'pending';
@@ -50,8 +50,8 @@ export interface RankingMember {
   opens(entry: Ranking, own: RankingParams): Opening;
 }
 
-const fixed = (content: TextKey) => (_p: RankingParams, t: TFunction) => ({ content: t(content) });
-const underPoolName = (content2: TextKey) => (p: RankingParams, t: TFunction) => ({
+const fixed = (content: TextKey) => (_p: RankingParams, t: Translate) => ({ content: t(content) });
+const underPoolName = (content2: TextKey) => (p: RankingParams, t: Translate) => ({
   content: p.name ?? '',
   content2: t(content2),
 });

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/texts/useTexts';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../app/ScreenProps';
 import { open } from '../app/open';
@@ -10,7 +10,7 @@ import { formStyles } from './formStyles';
 
 /** The menu of quarter requests: a new quarter, or the notice of vacating the present one. */
 export function Allotment({ navigation, route }: ScreenProps<'Allotment'>) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { data, token, username } = route.params;
   return (
     <ScrollView style={formStyles.page}>

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/texts/useTexts';
 import { en } from '../core/texts/en';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -19,7 +19,7 @@ type Permission = 'asking' | 'granted' | 'refused';
 
 /** Takes one photo for the complaint form and hands it back to the form. */
 export function Camera({ navigation, route }: ScreenProps<'Camera'>) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { data, token, username } = route.params;
   const { platform } = useEnvironment();
   const { Preview } = platform.camera;

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/texts/useTexts';
 import { en } from '../core/texts/en';
 import { useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -28,7 +28,7 @@ const entriesOf = (records: { title?: string }[]) =>
 
 /** The complaint form: a category and a sub-category, a description and an optional photo. */
 export function Complaint({ navigation, route }: ScreenProps<'Complaint'>) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { data, token, username } = route.params;
   const photo = photoOf(route.params);
   const { platform } = useEnvironment();

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/texts/useTexts';
 import type { ComplaintJourney as Journey, Lenient } from '@housing/contract';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../app/ScreenProps';
@@ -20,7 +20,7 @@ function Line({ label, value }: { label: string; value: string | undefined }) {
 
 /** The days left against the turn-around time, or in red by how many days it has passed. */
 function Days({ journey }: { journey: Lenient<Journey> }) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const days = daysLine(journey);
   const tat = journey.TAT === undefined ? undefined : t('common.daysAsSent', { days: journey.TAT });
   return (
@@ -39,7 +39,7 @@ function Days({ journey }: { journey: Lenient<Journey> }) {
  * every change with its author and remark, and, once resolved, the resident's answer.
  */
 export function ComplaintJourney({ route }: ScreenProps<'ComplaintJourney'>) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { id, token } = route.params;
   const read = useRead(api => readJourney(api, id), token);
   const journey = read.value;

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/texts/useTexts';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { open } from '../app/open';
@@ -19,7 +19,7 @@ import { userComplaints } from './residentApi';
  * complaint's page. Each time the list arrives, its changes count as seen.
  */
 export function ComplaintStatus({ navigation, route }: ScreenProps<'ComplaintStatus'>) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { data, token, username } = route.params;
   const { platform } = useEnvironment();
   const complaints = useRead(api => userComplaints(api, data.username), token);

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/texts/useTexts';
 import { en } from '../core/texts/en';
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
@@ -21,7 +21,7 @@ export const feedbackFailedMessage = en.resident.feedbackFailed;
 
 /** Rates each service parameter of the division on the five-step scale, all in one submission. */
 export function Feedback({ navigation, route }: ScreenProps<'Feedback'>) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { data, token, username } = route.params;
   const { platform } = useEnvironment();
   const submission = useSubmit(token);

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/texts/useTexts';
 import type { Lenient, MyRequest } from '@housing/contract';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../app/ScreenProps';
@@ -16,7 +16,7 @@ function Line({ label, value }: { label: string; value: string | undefined }) {
 }
 
 function RequestCard({ request }: { request: Lenient<MyRequest> }) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   if (request.kind === 'vacancy') {
     return (
       <View style={styles.card}>
@@ -55,7 +55,7 @@ function RequestCard({ request }: { request: Lenient<MyRequest> }) {
  * list arrives, its outcomes count as seen.
  */
 export function MyRequests({ route }: ScreenProps<'MyRequests'>) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { data, token } = route.params;
   const requests = useRead(api => myRequests(api, data.username), token);
   useSeenOnRead(requests.status, token, data.username, 'request updates seen', requestsSeen);

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/texts/useTexts';
 import { en } from '../core/texts/en';
 import type { TextKey } from '../core/texts/TextKey';
 import { useState } from 'react';
@@ -39,7 +39,7 @@ const lists: { list: AllotmentList; heading: TextKey }[] = [
 
 /** Asks for a new quarter, optionally naming the pool, colony type, colony and quarter type. */
 export function NewAllotment({ navigation, route }: ScreenProps<'NewAllotment'>) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { data, token, username } = route.params;
   const { platform } = useEnvironment();
   const submission = useSubmit(token);

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/texts/useTexts';
 import { Image, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import camera from '../assets/camera.png';
 import { colours, spacing } from '../core/theme';
@@ -11,7 +11,7 @@ interface Props {
 
 /** "Take a Picture" with the camera icon, on the complaint form and on the camera screen. */
 export function PictureButton({ onPress, disabled = false, style }: Props) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <Pressable
       accessibilityRole="button"

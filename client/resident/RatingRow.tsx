@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/texts/useTexts';
 import { useState } from 'react';
 import { PickList } from '../core/PickList';
 import { ratingScale, type Rating } from './ratingScale';
@@ -14,7 +14,7 @@ interface Props {
  * its word beside the tick.
  */
 export function RatingRow({ title, rated, onRate }: Props) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const [open, setOpen] = useState(false);
   const entries = ratingScale.map(rating => ({
     key: rating.value,

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/texts/useTexts';
 import { MAX_REMARK_LENGTH } from '@housing/contract';
 import { StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colours, spacing } from '../core/theme';
@@ -12,7 +12,7 @@ interface Props {
 
 /** A multi-line remark, taken as typed up to the length the server keeps, with its count. */
 export function RemarkField({ label, value, onChangeText, style }: Props) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const length = value?.length ?? 0;
   return (
     <View style={style}>

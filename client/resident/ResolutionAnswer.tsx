@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/texts/useTexts';
 import { en } from '../core/texts/en';
 import type { ComplaintResponseWord, Id } from '@housing/contract';
 import { useState } from 'react';
@@ -27,7 +27,7 @@ interface Props {
  * remark. A failed send keeps what was typed and says so in an alert.
  */
 export function ResolutionAnswer({ complaint, token, onChanged }: Props) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { platform } = useEnvironment();
   const [remark, setRemark] = useState('');
   const [needsRemark, setNeedsRemark] = useState(false);

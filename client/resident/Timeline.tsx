@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/texts/useTexts';
 import type { Lenient, TimelineEntry } from '@housing/contract';
 import { StyleSheet, Text, View } from 'react-native';
 import { colours, spacing } from '../core/theme';
@@ -6,7 +6,7 @@ import { authorNames, entryHeading } from '../complaints/journeyWords';
 
 /** A complaint's changes, oldest first: the day and what happened, who did it, and the remark. */
 export function Timeline({ entries }: { entries: Lenient<TimelineEntry>[] }) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <View style={styles.timeline}>
       <Text style={styles.heading} accessibilityRole="header">

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/texts/useTexts';
 import { en } from '../core/texts/en';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -24,7 +24,7 @@ export const vacatingDates = { earliest: '2016-05-01', latest: '2055-06-01' } as
 
 /** Announces the day the resident will vacate the quarter, with an optional remark. */
 export function Vacant({ navigation, route }: ScreenProps<'Vacant'>) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { data, token, username } = route.params;
   const { platform } = useEnvironment();
   const submission = useSubmit(token);

@@ -1,14 +1,14 @@
 import { texts } from '../core/texts/i18n';
-import type { TFunction } from 'i18next';
+import type { Translate } from '../core/texts/i18n';
 import type { Lenient, MyRequest } from '@housing/contract';
 
 /** 1st, 2nd, 3rd, 4th, …, 11th, 12th, 13th, …, 21st, 22nd. */
-export function ordinal(n: number, t: TFunction = texts.t): string {
+export function ordinal(n: number, t: Translate = texts.t): string {
   return t('resident.place', { count: n, ordinal: true });
 }
 
 /** What a request asks for, in words: "Type-II in Officers Colony", "a quarter in Pool One". */
-export function wantedText(t: TFunction, request: Lenient<MyRequest>): string {
+export function wantedText(t: Translate, request: Lenient<MyRequest>): string {
   const what = request.quarter_type ?? t('resident.aQuarter');
   const where = request.colony ?? request.section;
   const kind =
@@ -17,7 +17,7 @@ export function wantedText(t: TFunction, request: Lenient<MyRequest>): string {
 }
 
 /** "3rd of 12 waiting for Type-II in Officers Colony"; undefined without the figures. */
-export function waitingText(t: TFunction, request: Lenient<MyRequest>): string | undefined {
+export function waitingText(t: Translate, request: Lenient<MyRequest>): string | undefined {
   const place = Number(request.place);
   const waiting = Number(request.waiting);
   if (!Number.isInteger(place) || !Number.isInteger(waiting) || place < 1 || waiting < 1) {

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/texts/useTexts';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../app/ScreenProps';
@@ -21,7 +21,7 @@ const prompt = ['summaries.prompt1', 'summaries.prompt2', 'summaries.prompt3'] a
  * next press of the pool bar ("Section :") or the next choice.
  */
 export function DivisionSummary({ navigation, route }: ScreenProps<'DivisionSummary'>) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { data, token } = route.params;
   useLandscape();
   const read = useRead(api => divisionSummary(api, data.division_id).then(readPools), token);

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/texts/useTexts';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import tick from '../assets/basic-tick.png';
 import { colours, spacing } from '../core/theme';
@@ -15,7 +15,7 @@ interface Props {
 
 /** The pool choice: a bar with "Section :" and the chosen name, and the list it opens. */
 export function PoolBar({ chosen, names, open, onPressBar, onChoose }: Props) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <View>
       <Pressable

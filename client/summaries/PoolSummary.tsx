@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/texts/useTexts';
 import type { ScreenProps } from '../app/ScreenProps';
 import { useHeaderExport } from '../core/ExportButton';
 import { ReadStatus } from '../core/ReadStatus';
@@ -10,7 +10,7 @@ import { useLandscape } from './useLandscape';
 
 /** The housing stock of the manager's pool, shown in landscape. */
 export function PoolSummary({ navigation, route }: ScreenProps<'PoolSummary'>) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { id, token, data } = route.params;
   useLandscape();
   const read = useRead(api => poolSummary(api, id), token);

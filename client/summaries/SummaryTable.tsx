@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/texts/useTexts';
 import { memo, useMemo, useState, type ReactNode } from 'react';
 import {
   ScrollView,
@@ -83,7 +83,7 @@ const sizesFor = (fontScale: number): Sizes => {
  * scroll positions to keep in step.
  */
 export function SummaryTable({ header, stock }: { header: ReactNode; stock: Stock | undefined }) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { height: windowHeight, fontScale } = useWindowDimensions();
   const sizes = useMemo(() => sizesFor(fontScale), [fontScale]);
   const [pageHeight, setPageHeight] = useState<number>();
@@ -155,7 +155,7 @@ interface BlockProps {
 }
 
 function Block({ block, heads, sizes, chunks, onLayout, onTitleLayout }: BlockProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const rows = { height: block.colonies.length * sizes.row };
   const headRow = [styles.headRow, { height: sizes.head }];
   const group = [styles.group, { width: sizes.cell * letters.length }];

@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react-native';
 import { setLogSink } from '../core/log';
 import { texts } from '../core/texts/i18n';
 import { forgetChoice } from '../core/texts/languageChoice';
@@ -12,7 +13,8 @@ afterEach(() => {
   setLogSink();
   // Each test starts in English, the device language of the tests, unless it chooses another.
   forgetChoice();
-  void texts.changeLanguage('en');
+  // A screen still drawn follows the change.
+  act(() => void texts.changeLanguage('en'));
 });
 
 // The phone's FormData, which React Native puts in place of the browser's: a file part is its

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../texts/useTexts';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { parseCalendarDate } from '../calendarDate';
@@ -25,7 +25,7 @@ export function createDatePicker(): DatePicker {
 }
 
 function Dialog({ pending }: { pending: PendingPick }) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { earliest, latest } = pending.request;
   const [day, setDay] = useState(pending.initial);
   // A typed day outside the bounds, or half typed, cannot be confirmed.

@@ -26,10 +26,10 @@ const lint = async (source: string) => {
 };
 
 const fixture = (body: string) => `import { Text } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../core/texts/useTexts';
 import { ThemeButton } from '../core/ThemeButton';
 export function Fixture({ value }: { value: string }) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <>
 ${body}

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { getLocales } from 'expo-localization';
 import { closeApp, renderApp, signInAs, tokenReply, wait } from '../../testing/renderApp';
 import { poolManager, resident } from '../../testing/tokens';
@@ -84,7 +84,7 @@ describe('the language', () => {
     expect(screen.getByRole('button', { name: 'मेरा डैशबोर्ड' })).toBeOnTheScreen();
     expect(screen.getByText(poolManager.name ?? '')).toBeOnTheScreen();
     expect(texts.t('common.days', { count: 1 })).toBe('1 दिन');
-    await texts.changeLanguage('en');
+    await act(() => texts.changeLanguage('en'));
     expect([1, 3].map(count => texts.t('common.days', { count }))).toEqual(['1 day', '3 days']);
   });
 });
