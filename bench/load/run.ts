@@ -290,6 +290,36 @@ export async function measureLoad(
     };
 
     if (settings.scaleOut) {
+      // The same instance behind nginx, then two: the ratio compares the number of instances
+      // behind one balancer, not the balancer itself.
+      const front = await startBalancer([one.address], settings.port);
+      let behind: { held: number; steps: Step[] };
+      try {
+        behind = await search(
+          front.address,
+          next,
+          settings,
+          limit,
+          'one instance behind nginx',
+          log,
+        );
+      } finally {
+        await front.stop();
+      }
+      details.push('', stepTable('One instance behind nginx, mixed workload', behind.steps));
+      figures.push({
+        name: 'mixed workload, one instance behind nginx: req/s held with p95 ≤ 5× trivial p50',
+        value: behind.held,
+        unit: 'req/s',
+        note: 'the same limit; the base of the scale-out ratio',
+      });
+      raw.behind = behind.steps.map(s => ({
+        users: s.users,
+        rps: s.m.rps,
+        p50: s.p50,
+        p95: s.p95,
+        failures: s.failures,
+      }));
       const two = await start();
       instances.push(two);
       const balancer = await startBalancer([one.address, two.address], settings.port);
@@ -305,11 +335,11 @@ export async function measureLoad(
         );
         details.push('', stepTable('Two instances behind nginx, mixed workload', pair.steps));
         figures.push({
-          name: 'scale out: two instances behind nginx ÷ one, req/s held under the same p95 rule',
-          value: pair.held / single.held,
+          name: 'scale out: two instances behind nginx ÷ one behind nginx, req/s held under the same p95 rule',
+          value: behind.held > 0 ? pair.held / behind.held : 0,
           unit: 'ratio',
           goal: { atLeast: 1.7 },
-          note: `${Math.round(pair.held)} against ${Math.round(single.held)} req/s`,
+          note: `${Math.round(pair.held)} against ${Math.round(behind.held)} req/s`,
         });
         raw.pair = pair.steps.map(s => ({
           users: s.users,
