@@ -547,8 +547,16 @@ describe('complaint uploads', () => {
     try {
       // Eight slow forms from one resident: as many as the instance receives at once.
       const slow = Array.from({ length: 8 }, () => splitForm(64 * 1024));
-      const replies = slow.map(form => send(t, form));
-      await until(() => filesIn(t).length === 2);
+      let answered = 0;
+      const replies = slow.map(form =>
+        send(t, form).then(reply => {
+          answered++;
+          return reply;
+        }),
+      );
+      // The refused six free the instance's places only once they are answered; the user's
+      // slots are counted one form after another.
+      await until(() => filesIn(t).length === 2 && answered === 6);
       const other = splitForm(64 * 1024, 'resident2');
       other.rest();
       assert.equal((await send(t, other, 'resident2')).statusCode, 201);
