@@ -23,7 +23,7 @@ type Counted = [key: string, bound: number, windowMs: number];
 /** What counting found: the new rows' ids, or the keys that have reached their bounds. */
 interface Counting {
   ids: number[];
-  reached: { key: string; failures: number; oldest: string | null }[];
+  reached: { key: string; oldest: string | null }[];
 }
 
 /** One sign-in being checked: its rows count as failures until it is known to have succeeded. */
@@ -87,9 +87,9 @@ export class SignInLimit {
         ? await this.countInOneCall(counted, since, now, sweepBefore)
         : await this.countInTransaction(counted, since, now, sweepBefore);
     let retryAfter = 0;
-    for (const [key, max, windowMs] of counted) {
+    for (const [key, , windowMs] of counted) {
       const row = reached.find(r => r.key === key);
-      if (!row || Number(row.failures) < max || !row.oldest) continue;
+      if (!row?.oldest) continue;
       const freeAt = Date.parse(row.oldest) + windowMs;
       retryAfter = Math.max(retryAfter, Math.ceil((freeAt - at) / 1000), 1);
     }
@@ -108,9 +108,8 @@ export class SignInLimit {
     const { rows } = await sql<{
       id: number | null;
       key: string | null;
-      failures: string | null;
       oldest: string | null;
-    }>`select id, key, failures, oldest from sign_in_attempt(
+    }>`select id, key, oldest from sign_in_attempt(
         ${COUNT_LOCK_CLASS}::integer, ${locks}::integer[], ${counted.map(([key]) => key)}::text[],
         ${since}::text[], ${counted.map(([, max]) => max)}::integer[], ${now.toISOString()}::text,
         ${sweepBefore}::text
@@ -118,9 +117,7 @@ export class SignInLimit {
     return {
       ids: rows.flatMap(r => (r.id === null ? [] : [r.id])),
       reached: rows.flatMap(r =>
-        r.id === null && r.key !== null
-          ? [{ key: r.key, failures: Number(r.failures), oldest: r.oldest }]
-          : [],
+        r.id === null && r.key !== null ? [{ key: r.key, oldest: r.oldest }] : [],
       ),
     };
   }
