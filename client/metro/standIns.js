@@ -3,6 +3,30 @@
 // them, because the library refers to them on paths that the app's settings never take.
 const path = require('node:path');
 
+/** React Native's modules, as its index requires them, that the app and its libraries never use. */
+const reactNativeUnused = [
+  './Libraries/ActionSheetIOS/ActionSheetIOS',
+  './Libraries/Components/Button',
+  './Libraries/Components/DrawerAndroid/DrawerLayoutAndroid',
+  './Libraries/Components/LayoutConformance/LayoutConformance',
+  './Libraries/Components/ProgressBarAndroid/ProgressBarAndroid',
+  './Libraries/Components/Switch/Switch',
+  './Libraries/Components/TextInput/InputAccessoryView',
+  './Libraries/Components/ToastAndroid/ToastAndroid',
+  './Libraries/Components/Touchable/TouchableHighlight',
+  './Libraries/Components/Touchable/TouchableNativeFeedback',
+  './Libraries/Components/Touchable/TouchableOpacity',
+  './Libraries/Animated/useAnimatedColor',
+  './Libraries/Animated/useAnimatedValueXY',
+  './Libraries/Image/ImageBackground',
+  './Libraries/Interaction/PanResponder',
+  './Libraries/PermissionsAndroid/PermissionsAndroid',
+  './Libraries/PushNotificationIOS/PushNotificationIOS',
+  './Libraries/Settings/Settings',
+  './Libraries/Share/Share',
+  './Libraries/Vibration/Vibration',
+];
+
 /**
  * `from`: the folder of the library's files that import `request` (each file of that folder that
  * imports it gets the stand-in, which exports every name they import); `standIn`: the module in
@@ -37,6 +61,40 @@ const standIns = [
     request: './StaticNavigation.js',
     standIn: 'staticNavigation.ts',
   },
+  // Downloads, uploads, watchers and web streams of expo-file-system; the app only writes, copies
+  // and deletes files. About 13 KB.
+  ...['./NetworkTasks', './internal/FileSystemWatcher', './internal/streams'].map(request => ({
+    from: 'expo-file-system/src',
+    request,
+    standIn: 'fileSystemUnused.ts',
+  })),
+  // The date picker's component, time dialog and Material dialogs; the app opens Android's date
+  // dialog with `DateTimePickerAndroid.open`. About 6 KB.
+  ...['./datetimepicker', './timepicker', './materialdatepicker', './materialtimepicker'].map(
+    request => ({
+      from: '@react-native-community/datetimepicker/src',
+      request,
+      standIn: 'datePickerUnused.ts',
+    }),
+  ),
+  // The header's search bar and iOS bar button items; the app's headers have neither. About 6 KB.
+  {
+    from: 'react-native-screens/src',
+    request: './components/SearchBar',
+    standIn: 'screensUnused.ts',
+  },
+  {
+    from: 'react-native-screens/src/components',
+    request: './helpers/prepareHeaderBarButtonItems',
+    standIn: 'screensUnused.ts',
+  },
+  // Parts of React Native that only its index reaches, each through a getter, and that neither
+  // the app nor a library it bundles uses (no code in the bundle reads them from the index).
+  ...reactNativeUnused.map(request => ({
+    from: 'react-native',
+    request,
+    standIn: 'reactNativeUnused.ts',
+  })),
 ];
 
 const standInsDir = path.join(__dirname, 'standIns');

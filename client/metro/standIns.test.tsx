@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { Switch } from 'react-native';
 import ts from 'typescript';
 import { colours } from '../core/theme';
 import { standIns } from './standIns';
@@ -16,13 +17,29 @@ function folderOf(from: string): string {
   return join(dirname(require.resolve(`${name}/package.json`)), ...rest);
 }
 
-/** The names that `source` imports or re-exports from `request` ("default" for a default import). */
+/**
+ * The names that `source` imports or re-exports from `request` ("default" for a default import,
+ * "*" for a namespace or everything), and those it reads from `require(request)`.
+ */
 function namesImported(source: ts.SourceFile, request: string): string[] {
+  return [...namesOfStatements(source, request), ...namesRequired(source.text, request)];
+}
+
+function namesRequired(text: string, request: string): string[] {
+  const quoted = request.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+  const required = new RegExp(`require\\('${quoted}'\\)(\\s*\\.\\s*(\\w+))?`, 'g');
+  return [...text.matchAll(required)].map(match => match[2] ?? '*');
+}
+
+function namesOfStatements(source: ts.SourceFile, request: string): string[] {
   const from = (specifier?: ts.Expression) =>
     specifier !== undefined && ts.isStringLiteral(specifier) && specifier.text === request;
   const named = (elements: ts.NodeArray<ts.ImportSpecifier | ts.ExportSpecifier>) =>
     elements.map(element => (element.propertyName ?? element.name).text);
   return source.statements.flatMap(statement => {
+    // Types leave nothing in the bundle.
+    if (ts.isImportDeclaration(statement) && statement.importClause?.isTypeOnly) return [];
+    if (ts.isExportDeclaration(statement) && statement.isTypeOnly) return [];
     if (ts.isImportDeclaration(statement) && from(statement.moduleSpecifier)) {
       const { name, namedBindings } = statement.importClause ?? {};
       return [
@@ -45,14 +62,15 @@ describe('client/metro/standIns.js: the stand-ins of library modules that the ap
     (_, { from, request, standIn }) => {
       const folder = folderOf(from);
       const imported = readdirSync(folder)
-        .filter(file => file.endsWith('.js'))
+        .filter(file => /\.(js|tsx?)$/.test(file) && !file.endsWith('.d.ts'))
         .flatMap(file => {
           const text = readFileSync(join(folder, file), 'utf8');
           return namesImported(ts.createSourceFile(file, text, ts.ScriptTarget.Latest), request);
         });
       expect(imported).not.toEqual([]);
       const module = jest.requireActual<Record<string, unknown>>(`./standIns/${standIn}`);
-      for (const name of new Set(imported)) {
+      // An `export *` passes on whatever the stand-in exports: only named uses can be checked.
+      for (const name of new Set(imported.filter(name => name !== '*'))) {
         expect([name, typeof module[name]]).toEqual([name, 'function']);
       }
     },
@@ -95,5 +113,6 @@ describe('client/metro/standIns.js: the stand-ins of library modules that the ap
     expect(() => createNativeStackNavigator({ screens: { Home: () => null } })).toThrow(
       'static navigation is not used in this app',
     );
+    expect(() => render(<Switch value />)).toThrow('left out of the phone bundle');
   });
 });

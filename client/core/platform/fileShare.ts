@@ -1,5 +1,5 @@
 import { File, Paths } from 'expo-file-system';
-import * as Sharing from 'expo-sharing';
+import { shareAsync } from 'expo-sharing';
 import type { FileExport } from './FileExport';
 
 /** On a phone: the file is written to the app's cache and offered through the share sheet. */
@@ -10,7 +10,7 @@ export function createFileExport(): FileExport {
       if (file.exists) file.delete();
       file.create();
       file.write(text);
-      await Sharing.shareAsync(file.uri, {
+      await shareAsync(file.uri, {
         mimeType,
         UTI: 'public.comma-separated-values-text',
         dialogTitle: name,
