@@ -2,19 +2,18 @@ import { useRef, useSyncExternalStore } from 'react';
 import { useTexts } from '../core/texts/useTexts';
 import {
   ActivityIndicator,
-  Image,
   ScrollView,
   StyleSheet,
   Text,
   View,
   type TextInput,
 } from 'react-native';
-import logo from '../assets/quorvel_logo.png';
 import { LanguageSwitch } from '../core/LanguageSwitch';
 import { PoweredByFooter } from '../core/PoweredByFooter';
 import { colours, spacing } from '../core/theme';
 import { TextField } from '../core/TextField';
 import { ThemeButton } from '../core/ThemeButton';
+import { SignInLogo } from './SignInLogo';
 import { useSignInScreen } from './signInScreen';
 
 /** The sign-in screen's view; its state and behaviour are the app's one `SignInScreen`. */
@@ -40,13 +39,7 @@ export function Loginpage() {
           accessibilityLabel={t('common.loading')}
         />
       )}
-      <Image
-        source={logo}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityRole="image"
-        accessibilityLabel={t('signIn.logo')}
-      />
+      <SignInLogo label={t('signIn.logo')} />
       <Text style={styles.heading} accessibilityRole="header">
         {t('signIn.heading')}
       </Text>
@@ -92,7 +85,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.page },
   content: { flexGrow: 1, alignItems: 'stretch' },
   busy: { marginTop: spacing.large, marginBottom: spacing.small },
-  logo: { width: 240, height: 80, alignSelf: 'center', marginTop: spacing.large },
   heading: {
     color: colours.grey,
     fontSize: 22,

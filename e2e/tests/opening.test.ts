@@ -25,6 +25,15 @@ describe('opening the app in the browser', () => {
     const logoReply = await logo;
     assert.equal(logoReply.status(), 200);
     assert.match(logoReply.headers()['content-type'] ?? '', /^image\/png/);
+    // The logo is an image named by its text, drawn at its size once loaded.
+    const drawn = await page
+      .getByRole('img', { name: 'Quorvel', exact: true })
+      .evaluate(async (image: HTMLImageElement) => {
+        await image.decode();
+        const { width, height } = image.getBoundingClientRect();
+        return { loaded: image.naturalWidth > 0, width, height };
+      });
+    assert.deepEqual(drawn, { loaded: true, width: 240, height: 80 });
 
     const userId = page.getByPlaceholder('User ID', { exact: true });
     const password = page.getByPlaceholder('Password', { exact: true });
