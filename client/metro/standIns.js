@@ -69,7 +69,7 @@ const standIns = [
     standIn: 'fileSystemUnused.ts',
   })),
   // The date picker's component, time dialog and Material dialogs; the app opens Android's date
-  // dialog with `DateTimePickerAndroid.open`. About 6 KB.
+  // dialog with `DateTimePickerAndroid.open`. About 5 KB.
   ...['./datetimepicker', './timepicker', './materialdatepicker', './materialtimepicker'].map(
     request => ({
       from: '@react-native-community/datetimepicker/src',
